@@ -1,0 +1,21 @@
+import { expect, test } from '@playwright/test';
+
+test('the built app renders and its service worker becomes active', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'ORVI' })).toBeVisible();
+  await expect(page).toHaveTitle('ORVI');
+
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state ?? null),
+    )
+    .toBe('activated');
+
+  const manifest = await page.evaluate(async () => {
+    const link = document.querySelector('link[rel="manifest"]');
+    return link ? (await fetch(link.getAttribute('href')!)).json() : null;
+  });
+  expect(manifest?.name).toBe('ORVI');
+
+  await page.screenshot({ path: testInfo.outputPath('app-starts.png'), fullPage: true });
+});

@@ -1,0 +1,81 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+export const PREVIEW_PORT = 4173;
+
+export default defineConfig(({ mode }) => ({
+  envPrefix: ['VITE_', 'ORVI_'],
+  define: {
+    // Test-only hooks are compiled out of the production bundle.
+    __ORVI_TEST_HOOKS__: JSON.stringify(mode === 'test-build'),
+  },
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,png,svg,jpg,woff2,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+      manifest: {
+        name: 'ORVI',
+        short_name: 'ORVI',
+        description: 'Private cycle tracking and partner wellness.',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#FFF5F8',
+        theme_color: '#E8628F',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+    }),
+  ],
+  preview: {
+    host: 'localhost',
+    port: PREVIEW_PORT,
+    strictPort: true,
+  },
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.{ts,tsx}', 'relay/**/*.test.ts'],
+    restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        test: { name: 'unit', env: { TZ: 'UTC' } },
+      },
+      {
+        test: {
+          name: 'tz-new-york',
+          include: ['src/**/*.tz.test.{ts,tsx}'],
+          env: { TZ: 'America/New_York' },
+        },
+      },
+      {
+        test: {
+          name: 'tz-tokyo',
+          include: ['src/**/*.tz.test.{ts,tsx}'],
+          env: { TZ: 'Asia/Tokyo' },
+        },
+      },
+    ],
+    benchmark: { include: ['bench/**/*.bench.ts'] },
+  },
+}));
