@@ -1,0 +1,18 @@
+/** Every key of the secure store. Per-account values live under prefix + "_" + scope (the uid). */
+export const SecureKeys = {
+  pinSalt: 'orvi_pin_salt',
+  genderPrefix: 'orvi_gender',
+  pregnancyStatus: 'orvi_pregnancy_status',
+  themeChoice: 'orvi_theme_choice',
+  reminderPrefs: 'orvi_reminder_prefs',
+  chatThemeId: 'orvi_chat_theme_id',
+  personalDiaryEntries: 'orvi_personal_diary_entries',
+  userAvatarPath: 'orvi_user_avatar_path',
+} as const;
+
+/** The diary's scope while nobody is signed in. */
+export const GUEST_DIARY_SCOPE = 'guest_diary_user';
+
+export function scopedKey(prefix: string, scope: string): string {
+  return `${prefix}_${scope}`;
+}
