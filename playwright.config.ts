@@ -7,6 +7,10 @@ if (!executablePath) {
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
 }
 
+// Several checkouts can run browser tests side by side on their own port and build folder.
+const port = Number(process.env.E2E_PORT ?? PREVIEW_PORT);
+const outDir = process.env.E2E_DIST ?? 'dist-e2e';
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e',
@@ -17,13 +21,13 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://localhost:${PREVIEW_PORT}`,
+    baseURL: `http://localhost:${port}`,
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `npx vite preview --outDir dist-e2e --port ${PREVIEW_PORT} --strictPort`,
-    url: `http://localhost:${PREVIEW_PORT}`,
+    command: `npx vite preview --outDir ${outDir} --port ${port} --strictPort`,
+    url: `http://localhost:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,
   },
