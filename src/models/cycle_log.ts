@@ -1,0 +1,79 @@
+import { ISAR_AUTO_INCREMENT, ISAR_NULL_INT } from './isar_id';
+import {
+  readBool,
+  readInt,
+  readString,
+  readStringList,
+  storedKey,
+  type StoredObject,
+} from './stored_form';
+
+/** One calendar day of cycle tracking; at most one per `date` text (the repository keeps it so). */
+export class CycleLog {
+  static readonly storeName = 'CycleLog';
+
+  id: number = ISAR_AUTO_INCREMENT;
+  /** "yyyy-MM-dd", compared and sorted as text. */
+  date = '';
+  /** "None" means no bleeding. */
+  flow = '';
+  pain = 0;
+  moods: string[] = [];
+  symptoms: string[] = [];
+  waterIntakeMl = 0;
+  journalNotes = '';
+  /** Every flagged day counts as a period start of its own. */
+  isPeriodStart = false;
+
+  /** Keeps `id`, `date` and `journalNotes`; the logging screens never change those through a copy. */
+  copyWith(
+    changes: {
+      flow?: string;
+      isPeriodStart?: boolean;
+      moods?: string[];
+      pain?: number;
+      symptoms?: string[];
+      waterIntakeMl?: number;
+    } = {},
+  ): CycleLog {
+    const copy = new CycleLog();
+    copy.id = this.id;
+    copy.date = this.date;
+    copy.flow = changes.flow ?? this.flow;
+    copy.pain = changes.pain ?? this.pain;
+    copy.moods = [...(changes.moods ?? this.moods)];
+    copy.symptoms = [...(changes.symptoms ?? this.symptoms)];
+    copy.waterIntakeMl = changes.waterIntakeMl ?? this.waterIntakeMl;
+    copy.journalNotes = this.journalNotes;
+    copy.isPeriodStart = changes.isPeriodStart ?? this.isPeriodStart;
+    return copy;
+  }
+
+  toStored(): StoredObject {
+    return {
+      ...storedKey(this.id),
+      date: this.date,
+      flow: this.flow,
+      isPeriodStart: this.isPeriodStart,
+      journalNotes: this.journalNotes,
+      moods: [...this.moods],
+      pain: this.pain,
+      symptoms: [...this.symptoms],
+      waterIntakeMl: this.waterIntakeMl,
+    };
+  }
+
+  static fromStored(stored: StoredObject): CycleLog {
+    const log = new CycleLog();
+    log.id = readInt(stored, 'id', ISAR_AUTO_INCREMENT);
+    log.date = readString(stored, 'date');
+    log.flow = readString(stored, 'flow');
+    log.pain = readInt(stored, 'pain', ISAR_NULL_INT);
+    log.moods = readStringList(stored, 'moods');
+    log.symptoms = readStringList(stored, 'symptoms');
+    log.waterIntakeMl = readInt(stored, 'waterIntakeMl', ISAR_NULL_INT);
+    log.journalNotes = readString(stored, 'journalNotes');
+    log.isPeriodStart = readBool(stored, 'isPeriodStart', false);
+    return log;
+  }
+}
