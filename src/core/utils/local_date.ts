@@ -9,9 +9,12 @@ const LOCAL_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?$/;
 const MS_PER_DAY = 86_400_000;
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function validCalendarDay(y: number, m: number, d: number): boolean {
   if (m < 1 || m > 12 || d < 1) return false;
-  return d <= new Date(y, m, 0).getDate();
+  const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+  return d <= (m === 2 && leap ? 29 : DAYS_IN_MONTH[m - 1]);
 }
 
 /** True when `text` is a real calendar day written as "yyyy-MM-dd". */
@@ -63,6 +66,12 @@ export function formatDateKey(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** The local date-time of `date` as ISO-8601 text without a zone: "yyyy-MM-ddTHH:mm:ss.SSS". */
+export function formatLocalDateTime(date: Date): string {
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return `${formatDateKey(date)}T${time}.${pad(date.getMilliseconds(), 3)}`;
+}
+
 /** Local midnight of the day of `date`. */
 export function startOfLocalDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
@@ -81,6 +90,36 @@ export function calendarDaysBetween(from: Date, to: Date): number {
   const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
   const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
   return Math.round((b - a) / MS_PER_DAY);
+}
+
+/**
+ * The local calendar day of `date` as a day number (days since 1970-01-01):
+ * consecutive calendar days differ by exactly 1 in every zone, so day numbers
+ * can be compared, subtracted and used as keys without building dates.
+ */
+export function localDayNumber(date: Date): number {
+  return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / MS_PER_DAY);
+}
+
+/**
+ * The local calendar day (see `localDayNumber`) of a text as `tryParseLocalDateTime`
+ * reads it, or null. "yyyy-MM-dd" text takes a path without local-time dates,
+ * which are slow to build; it runs over every stored day on each prediction.
+ */
+export function tryParseLocalDayNumber(text: string): number | null {
+  const day = DATE_KEY.exec(text.trim());
+  if (day) {
+    const [y, mo, d] = [Number(day[1]), Number(day[2]), Number(day[3])];
+    return validCalendarDay(y, mo, d) ? Date.UTC(y, mo - 1, d) / MS_PER_DAY : null;
+  }
+  const parsed = tryParseLocalDateTime(text);
+  return parsed === null ? null : localDayNumber(parsed);
+}
+
+/** Local midnight of the calendar day numbered `dayNumber` (see `localDayNumber`). */
+export function fromLocalDayNumber(dayNumber: number): Date {
+  const utc = new Date(dayNumber * MS_PER_DAY);
+  return new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
 }
 
 /** Whole 24-hour spans from `from` to `to`, truncated toward zero (instant-based counts). */

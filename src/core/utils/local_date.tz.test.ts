@@ -3,9 +3,12 @@ import {
   addCalendarDays,
   calendarDaysBetween,
   formatDateKey,
+  fromLocalDayNumber,
   isDateKey,
+  localDayNumber,
   parseLocalDateTime,
   tryParseLocalDateTime,
+  tryParseLocalDayNumber,
   wholeDaysBetween,
 } from './local_date';
 
@@ -81,5 +84,27 @@ describe('local dates', () => {
     const a = new Date('2026-01-01T12:00:00Z');
     expect(wholeDaysBetween(a, new Date('2026-01-03T11:59:59Z'))).toBe(1);
     expect(wholeDaysBetween(a, new Date('2025-12-30T13:00:00Z'))).toBe(-1);
+  });
+
+  it.each([
+    ['2026-03-08', '2026-03-09', 1],
+    ['2026-10-31', '2026-11-01', 1],
+    ['2024-02-28', '2024-03-01', 2],
+    ['2026-12-31T23:59', '2027-01-01T00:00', 1],
+  ])('numbers %s and %s as calendar days %i apart', (a, b, gap) => {
+    const [da, db] = [tryParseLocalDayNumber(a), tryParseLocalDayNumber(b)];
+    expect(da).toBe(localDayNumber(parseLocalDateTime(a)));
+    expect(db).toBe(localDayNumber(parseLocalDateTime(b)));
+    expect((db ?? 0) - (da ?? 0)).toBe(gap);
+    const midnight = fromLocalDayNumber(db ?? 0);
+    expect([formatDateKey(midnight), midnight.getHours(), midnight.getMinutes()]).toEqual([
+      b.slice(0, 10),
+      0,
+      0,
+    ]);
+  });
+
+  it.each(['', '2026-02-29', '2026-04-31', 'soon'])('numbers no day for %j', (text) => {
+    expect(tryParseLocalDayNumber(text)).toBeNull();
   });
 });
