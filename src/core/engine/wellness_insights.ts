@@ -1,6 +1,6 @@
 import type { CycleLog } from '../../models/cycle_log';
 import { clock } from '../../platform/clock';
-import { addCalendarDays, formatDateKey, tryParseLocalDateTime } from '../utils/local_date';
+import { localDayNumber, tryParseLocalDateTime, tryParseLocalDayNumber } from '../utils/local_date';
 
 /** One plain-language observation. */
 export interface WellnessInsight {
@@ -158,13 +158,13 @@ export class WellnessInsights {
 
   /** Consecutive logged calendar days ending today; 0 when today has no log. */
   private static _currentStreak(logs: readonly Pick<CycleLog, 'date'>[], now: Date): number {
-    const days = new Set<string>();
+    const days = new Set<number>();
     for (const log of logs) {
-      const date = tryParseLocalDateTime(log.date);
-      if (date !== null) days.add(formatDateKey(date));
+      const day = tryParseLocalDayNumber(log.date);
+      if (day !== null) days.add(day);
     }
     let count = 0;
-    for (let d = now; days.has(formatDateKey(d)); d = addCalendarDays(d, -1)) count++;
+    for (let day = localDayNumber(now); days.has(day); day--) count++;
     return count;
   }
 }
