@@ -1,0 +1,375 @@
+import { AuthError, GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID } from './index';
+import type { AuthUser } from './index';
+import { DEFAULT_PASSWORD_ITERATIONS, hashPassword, verifyPassword } from './password_hash';
+import type { PasswordHash } from './password_hash';
+import { autoId } from '../documents/memory';
+
+/**
+ * The local cloud's account directory: accounts, the Google accounts known on this device
+ * and the outbox of mails with their one-time links. No I/O of its own: the owner saves
+ * `state` where it likes and hands it back with `replaceState`.
+ */
+
+export interface AccountRecord {
+  uid: string;
+  isAnonymous: boolean;
+  /** Lower case, as the platform keeps addresses. */
+  email: string | null;
+  emailVerified: boolean;
+  password: PasswordHash | null;
+  googleEmail: string | null;
+  createdAt: number;
+}
+
+/** The credential a refused Google link hands back, to sign in with instead. */
+export interface LocalGoogleCredential {
+  readonly providerId: typeof GOOGLE_PROVIDER_ID;
+  readonly email: string;
+}
+
+export interface GoogleProfile {
+  email: string;
+  displayName: string;
+}
+
+export type MailKind = 'verifyEmail' | 'resetPassword' | 'verifyAndChangeEmail';
+
+export interface LocalMail {
+  id: string;
+  kind: MailKind;
+  to: string;
+  uid: string;
+  /** The new address, for an e-mail change. */
+  newEmail: string | null;
+  sentAt: number;
+  /** The one-time code the mailed link carries. */
+  code: string;
+  used: boolean;
+}
+
+export interface DirectoryState {
+  accounts: AccountRecord[];
+  googleProfiles: GoogleProfile[];
+  mails: LocalMail[];
+}
+
+export interface DirectoryOptions {
+  /** PBKDF2 rounds for new password hashes; tests pass a small number. */
+  passwordIterations?: number;
+  now?: () => number;
+  /**
+   * Like the platform's e-mail enumeration protection (on by default for new projects):
+   * a wrong password and an unknown address both give "invalid-credential", and a reset
+   * for an unknown address sends nothing but succeeds.
+   */
+  enumerationProtection?: boolean;
+}
+
+/** Mailed links stay good for an hour, as the platform's do. */
+export const ACTION_CODE_LIFETIME_MS = 60 * 60 * 1000;
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const MESSAGES: Record<string, string> = {
+  'invalid-email': 'The email address is badly formatted.',
+  'missing-password': 'A password is required.',
+  'weak-password': 'Password should be at least 6 characters.',
+  'email-already-in-use': 'The email address is already in use by another account.',
+  'credential-already-in-use':
+    'This credential is already associated with a different user account.',
+  'invalid-credential': 'The supplied credential is incorrect, malformed or has expired.',
+  'wrong-password': 'The password is invalid.',
+  'user-not-found': 'There is no user record corresponding to this identifier.',
+  'provider-already-linked': 'The user already has this sign-in method linked.',
+  'invalid-action-code': 'The link is malformed, has expired, or has already been used.',
+  'expired-action-code': 'The link has expired.',
+  'user-mismatch': 'The credential given does not correspond to the user.',
+};
+
+export function authError(code: string, credential: AuthError['credential'] = null): AuthError {
+  return new AuthError(code, MESSAGES[code] ?? code, credential);
+}
+
+export function normalizeEmail(email: string): string {
+  const lower = email.toLowerCase();
+  if (!EMAIL_PATTERN.test(lower)) throw authError('invalid-email');
+  return lower;
+}
+
+function checkNewPassword(password: string): void {
+  if (password === '') throw authError('missing-password');
+  if (password.length < 6) throw authError('weak-password');
+}
+
+export function userOf(account: AccountRecord): AuthUser {
+  const providerIds: string[] = [];
+  if (account.password) providerIds.push(PASSWORD_PROVIDER_ID);
+  if (account.googleEmail) providerIds.push(GOOGLE_PROVIDER_ID);
+  return Object.freeze({
+    uid: account.uid,
+    isAnonymous: account.isAnonymous,
+    email: account.email,
+    emailVerified: account.emailVerified,
+    providerIds: Object.freeze(providerIds),
+  });
+}
+
+export class AccountDirectory {
+  private data: DirectoryState = { accounts: [], googleProfiles: [], mails: [] };
+  private readonly hooks = new Set<(state: DirectoryState) => void>();
+  private readonly iterations: number;
+  private readonly now: () => number;
+  private readonly protection: boolean;
+
+  constructor(options: DirectoryOptions = {}) {
+    this.iterations = options.passwordIterations ?? DEFAULT_PASSWORD_ITERATIONS;
+    this.now = options.now ?? Date.now;
+    this.protection = options.enumerationProtection ?? true;
+  }
+
+  get state(): DirectoryState {
+    return structuredClone(this.data);
+  }
+
+  /** Takes in a state saved or changed elsewhere, without announcing it. */
+  replaceState(state: DirectoryState): void {
+    this.data = structuredClone(state);
+  }
+
+  /** Called after every change, for saving and for other tabs. */
+  onChange(hook: (state: DirectoryState) => void): () => void {
+    this.hooks.add(hook);
+    return () => this.hooks.delete(hook);
+  }
+
+  private changed(): void {
+    for (const hook of this.hooks) hook(this.state);
+  }
+
+  account(uid: string): AccountRecord | null {
+    const found = this.data.accounts.find((a) => a.uid === uid);
+    return found ? structuredClone(found) : null;
+  }
+
+  private mutable(uid: string): AccountRecord {
+    const found = this.data.accounts.find((a) => a.uid === uid);
+    if (!found) throw authError('user-not-found');
+    return found;
+  }
+
+  private byEmail(email: string): AccountRecord | undefined {
+    return this.data.accounts.find((a) => a.email === email);
+  }
+
+  private byGoogle(email: string): AccountRecord | undefined {
+    return this.data.accounts.find((a) => a.googleEmail === email);
+  }
+
+  private add(account: AccountRecord): AccountRecord {
+    this.data.accounts.push(account);
+    this.changed();
+    return structuredClone(account);
+  }
+
+  private blank(): AccountRecord {
+    return {
+      uid: (autoId() + autoId()).slice(0, 28),
+      isAnonymous: false,
+      email: null,
+      emailVerified: false,
+      password: null,
+      googleEmail: null,
+      createdAt: this.now(),
+    };
+  }
+
+  createAnonymous(): AccountRecord {
+    return this.add({ ...this.blank(), isAnonymous: true });
+  }
+
+  async createWithPassword(email: string, password: string): Promise<AccountRecord> {
+    const address = normalizeEmail(email);
+    checkNewPassword(password);
+    if (this.byEmail(address)) throw authError('email-already-in-use');
+    const hash = await hashPassword(password, this.iterations);
+    if (this.byEmail(address)) throw authError('email-already-in-use');
+    return this.add({ ...this.blank(), email: address, password: hash });
+  }
+
+  async checkPassword(email: string, password: string): Promise<AccountRecord> {
+    const address = normalizeEmail(email);
+    if (password === '') throw authError('missing-password');
+    const account = this.byEmail(address);
+    if (!account?.password) {
+      throw authError(this.protection ? 'invalid-credential' : 'user-not-found');
+    }
+    if (!(await verifyPassword(password, account.password))) {
+      throw authError(this.protection ? 'invalid-credential' : 'wrong-password');
+    }
+    return structuredClone(account);
+  }
+
+  async linkPassword(uid: string, email: string, password: string): Promise<AccountRecord> {
+    const address = normalizeEmail(email);
+    checkNewPassword(password);
+    const account = this.mutable(uid);
+    if (account.password) throw authError('provider-already-linked');
+    const owner = this.byEmail(address);
+    if (owner && owner.uid !== uid) throw authError('email-already-in-use');
+    const hash = await hashPassword(password, this.iterations);
+    if (account.email !== address) account.emailVerified = false;
+    account.email = address;
+    account.password = hash;
+    account.isAnonymous = false;
+    this.changed();
+    return structuredClone(account);
+  }
+
+  async updatePassword(uid: string, password: string): Promise<AccountRecord> {
+    checkNewPassword(password);
+    const hash = await hashPassword(password, this.iterations);
+    const account = this.mutable(uid);
+    account.password = hash;
+    this.changed();
+    return structuredClone(account);
+  }
+
+  /** The Google accounts this device has signed in with, for the account chooser. */
+  get googleProfiles(): GoogleProfile[] {
+    return structuredClone(this.data.googleProfiles);
+  }
+
+  rememberGoogleProfile(profile: GoogleProfile): GoogleProfile {
+    const email = normalizeEmail(profile.email);
+    const known = this.data.googleProfiles.find((p) => p.email === email);
+    if (known) return structuredClone(known);
+    const saved = { email, displayName: profile.displayName.trim() || email };
+    this.data.googleProfiles.push(saved);
+    this.changed();
+    return structuredClone(saved);
+  }
+
+  /**
+   * The account a Google sign-in lands on. Google is a trusted provider for its address: an
+   * account with the same address takes the Google link (an unverified password on it is
+   * dropped, since nobody proved that address), and otherwise a new account is made.
+   */
+  signInWithGoogle(googleEmail: string): AccountRecord {
+    const email = normalizeEmail(googleEmail);
+    const linked = this.byGoogle(email);
+    if (linked) return structuredClone(linked);
+    const sameAddress = this.byEmail(email);
+    if (sameAddress) {
+      if (!sameAddress.emailVerified) sameAddress.password = null;
+      sameAddress.googleEmail = email;
+      sameAddress.emailVerified = true;
+      this.changed();
+      return structuredClone(sameAddress);
+    }
+    return this.add({ ...this.blank(), email, emailVerified: true, googleEmail: email });
+  }
+
+  linkGoogle(uid: string, googleEmail: string): AccountRecord {
+    const email = normalizeEmail(googleEmail);
+    const account = this.mutable(uid);
+    if (account.googleEmail) throw authError('provider-already-linked');
+    const owner = this.byGoogle(email) ?? this.byEmail(email);
+    if (owner && owner.uid !== uid) {
+      const credential: LocalGoogleCredential = { providerId: GOOGLE_PROVIDER_ID, email };
+      throw authError('credential-already-in-use', credential);
+    }
+    account.googleEmail = email;
+    account.isAnonymous = false;
+    if (!account.email) {
+      account.email = email;
+      account.emailVerified = true;
+    } else if (account.email === email) {
+      account.emailVerified = true;
+    }
+    this.changed();
+    return structuredClone(account);
+  }
+
+  deleteAccount(uid: string): void {
+    this.mutable(uid);
+    this.data.accounts = this.data.accounts.filter((a) => a.uid !== uid);
+    this.changed();
+  }
+
+  /** Puts a mail with a fresh one-time link in the outbox. */
+  sendMail(kind: MailKind, uid: string, to: string, newEmail: string | null = null): LocalMail {
+    const mail: LocalMail = {
+      id: autoId(),
+      kind,
+      to,
+      uid,
+      newEmail,
+      sentAt: this.now(),
+      code: autoId() + autoId(),
+      used: false,
+    };
+    this.data.mails.push(mail);
+    this.changed();
+    return structuredClone(mail);
+  }
+
+  /** A reset mail when the address has an account; with enumeration protection, silence otherwise. */
+  sendPasswordReset(email: string): LocalMail | null {
+    const address = normalizeEmail(email);
+    const account = this.byEmail(address);
+    if (!account) {
+      if (this.protection) return null;
+      throw authError('user-not-found');
+    }
+    return this.sendMail('resetPassword', account.uid, address);
+  }
+
+  requestEmailChange(uid: string, newEmail: string): LocalMail {
+    const address = normalizeEmail(newEmail);
+    const owner = this.byEmail(address);
+    if (owner && owner.uid !== uid) throw authError('email-already-in-use');
+    this.mutable(uid);
+    return this.sendMail('verifyAndChangeEmail', uid, address, address);
+  }
+
+  get mails(): LocalMail[] {
+    return structuredClone(this.data.mails);
+  }
+
+  private liveMail(code: string, kinds: readonly MailKind[]): LocalMail {
+    const mail = this.data.mails.find((m) => m.code === code);
+    if (!mail || mail.used || !kinds.includes(mail.kind)) throw authError('invalid-action-code');
+    if (this.now() - mail.sentAt > ACTION_CODE_LIFETIME_MS) throw authError('expired-action-code');
+    return mail;
+  }
+
+  /** Follows a verification or e-mail-change link. */
+  applyActionCode(code: string): AccountRecord {
+    const mail = this.liveMail(code, ['verifyEmail', 'verifyAndChangeEmail']);
+    const account = this.mutable(mail.uid);
+    if (mail.kind === 'verifyEmail') {
+      if (account.email !== mail.to) throw authError('invalid-action-code');
+    } else {
+      const owner = mail.newEmail ? this.byEmail(mail.newEmail) : undefined;
+      if (owner && owner.uid !== account.uid) throw authError('email-already-in-use');
+      account.email = mail.newEmail;
+    }
+    account.emailVerified = true;
+    mail.used = true;
+    this.changed();
+    return structuredClone(account);
+  }
+
+  /** Follows a reset link with the new password. */
+  async confirmPasswordReset(code: string, newPassword: string): Promise<AccountRecord> {
+    this.liveMail(code, ['resetPassword']);
+    checkNewPassword(newPassword);
+    const hash = await hashPassword(newPassword, this.iterations);
+    const mail = this.liveMail(code, ['resetPassword']);
+    const account = this.mutable(mail.uid);
+    account.password = hash;
+    mail.used = true;
+    this.changed();
+    return structuredClone(account);
+  }
+}
