@@ -16,7 +16,7 @@ export const clock: Clock = {
 };
 
 /** Replaces the process-wide clock; returns a function that restores the previous one. */
-export function useClock(next: Clock): () => void {
+export function setClock(next: Clock): () => void {
   const previous = current;
   current = next;
   return () => {
