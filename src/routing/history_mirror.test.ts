@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { AsyncValue } from '../core/state/async_value';
+import { AppRouter } from './app_router';
+import { mirrorToHistory } from './history_mirror';
+
+const popped = () =>
+  new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+function signedInRouter(initial: string) {
+  return new AppRouter(initial, () => ({
+    auth: { status: 'ready', user: { isAnonymous: false } },
+    profile: AsyncValue.data({ isOnboarded: true, pinLockEnabled: false }),
+    unlocked: true,
+  }));
+}
+
+let stop: () => void = () => {};
+afterEach(() => stop());
+
+describe('mirrorToHistory', () => {
+  it('shows the location in the address bar and pops a page on Back', async () => {
+    const router = signedInRouter('/dashboard');
+    stop = mirrorToHistory(router);
+    expect(window.location.pathname).toBe('/dashboard');
+
+    const answer = router.push('/partner/chat?messageId=a%20b');
+    expect(window.location.pathname + window.location.search).toBe('/partner/chat?messageId=a%20b');
+
+    const back = popped();
+    window.history.back();
+    await back;
+    await settle();
+    expect(router.location).toBe('/dashboard');
+    expect(window.location.pathname).toBe('/dashboard');
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('drops the entries of pages a go replaced, so Back does not revisit them', async () => {
+    const router = signedInRouter('/dashboard');
+    stop = mirrorToHistory(router);
+    router.push('/settings');
+    router.push('/settings/terms');
+    const length = window.history.length;
+    router.go('/calendar');
+    await settle();
+    expect(window.location.pathname).toBe('/calendar');
+    // Pushing again reuses the dropped slots instead of growing the history.
+    router.push('/diary');
+    expect(window.history.length).toBeLessThanOrEqual(length);
+    expect(window.location.pathname).toBe('/diary');
+  });
+});
