@@ -69,6 +69,17 @@ describe('LocalCycleRepository', () => {
     expect((await repository.getAllLogs())[0]).not.toBe(logs[0]);
   });
 
+  it('lists a stored log without a date, read with date ""', async () => {
+    const db = await IsarService.openForUid('anna');
+    await db.cycleLogs.table.put({ flow: 'Light' });
+    await repository.saveLog(log('2024-01-01', 'None'));
+    const logs = await repository.getAllLogs();
+    expect(logs.map((l) => [l.date, l.flow])).toEqual([
+      ['', 'Light'],
+      ['2024-01-01', 'None'],
+    ]);
+  });
+
   it('keeps one profile: the first save keeps its id, the next replaces it under that id', async () => {
     expect(await repository.getUserProfile()).toBeUndefined();
     const first = profile('Mia');

@@ -72,11 +72,13 @@ export class CycleLogCollection extends RecordCollection<CycleLog> {
     await this.put(log);
   }
 
-  /** Every log, sorted by date text ascending. */
+  /**
+   * Every log, sorted by date text ascending (id order within a date). Sorted here rather than
+   * through the index, which would leave out an object stored without a text date.
+   */
   async getAllByDate(): Promise<CycleLog[]> {
-    return (await this.table.orderBy('date').toArray()).map((stored) =>
-      CycleLog.fromStored(stored),
-    );
+    const logs = await this.getAll();
+    return logs.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
   }
 }
 
