@@ -22,7 +22,7 @@ export class CycleLog {
   symptoms: string[] = [];
   waterIntakeMl = 0;
   journalNotes = '';
-  /** Every flagged day counts as a period start of its own. */
+  /** Set on every day with bleeding; `CycleEngine.periodStartDates` reduces runs to one start. */
   isPeriodStart = false;
 
   /** Keeps `id`, `date` and `journalNotes`; the logging screens never change those through a copy. */
