@@ -1,0 +1,25 @@
+import { signInAnonymously } from 'firebase/auth';
+import { describe } from 'vitest';
+import { describeDocumentStoreContract } from '../../../testing/cloud/document_store_contract';
+import {
+  EMULATOR_SKIP_NOTE,
+  emulatorClient,
+  emulatorHosts,
+} from '../../../testing/cloud/firebase_emulator';
+import { FirestoreDocumentStore } from './firestore';
+
+const configured = emulatorHosts() !== null;
+
+describe.skipIf(!configured)(configured ? 'Firestore emulator' : EMULATOR_SKIP_NOTE, () => {
+  describeDocumentStoreContract('Firestore adapter', () => ({
+    quietMs: 300,
+    async signedIn() {
+      const { auth, db } = emulatorClient();
+      const { user } = await signInAnonymously(auth);
+      return { store: new FirestoreDocumentStore(db), uid: user.uid };
+    },
+    async signedOut() {
+      return new FirestoreDocumentStore(emulatorClient().db);
+    },
+  }));
+});
