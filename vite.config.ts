@@ -62,6 +62,8 @@ export default defineConfig(({ mode }) => ({
         test: { name: 'unit', env: { TZ: 'UTC' } },
       },
       {
+        // Projects that do not extend the root need the compile-time flag of their own.
+        define: { __ORVI_TEST_HOOKS__: 'false' },
         test: {
           name: 'tz-new-york',
           include: ['src/**/*.tz.test.{ts,tsx}'],
@@ -69,6 +71,8 @@ export default defineConfig(({ mode }) => ({
         },
       },
       {
+        // Projects that do not extend the root need the compile-time flag of their own.
+        define: { __ORVI_TEST_HOOKS__: 'false' },
         test: {
           name: 'tz-tokyo',
           include: ['src/**/*.tz.test.{ts,tsx}'],
