@@ -9,6 +9,8 @@ const targets = [
   { file: 'public/icons/icon-512.png', size: 512, inset: 0, radius: true },
   // Maskable icons fill the square; the launcher cuts its own shape.
   { file: 'public/icons/icon-maskable-512.png', size: 512, inset: 0, radius: false },
+  // The splash screen's mark: square, the screen rounds its corners itself.
+  { file: 'assets/icon/app_icon.jpg', size: 512, inset: 0, radius: false, jpeg: true },
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() });
@@ -19,7 +21,9 @@ for (const t of targets) {
   await page.setContent(
     `<html><body style="margin:0;background:transparent">${body.replace('<svg ', `<svg width="${t.size}" height="${t.size}" `)}</body></html>`,
   );
-  await page.screenshot({ path: t.file, omitBackground: true });
+  await page.screenshot(
+    t.jpeg ? { path: t.file, type: 'jpeg', quality: 90 } : { path: t.file, omitBackground: true },
+  );
   console.log('wrote', t.file);
 }
 await browser.close();
