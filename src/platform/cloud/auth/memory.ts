@@ -42,6 +42,8 @@ export interface MemoryAuthOptions {
   loadSession?: () => Promise<SavedSession | null>;
   /** How long a sign-in counts as recent for deleting, changing e-mail or password. */
   recentLoginMs?: number;
+  /** Resolves once changes are saved; every call waits for it before it resolves. */
+  durable?: () => Promise<void>;
 }
 
 /** The platform asks for a fresh sign-in after about five minutes for sensitive changes. */
@@ -70,6 +72,7 @@ export class MemoryCloudAuth implements CloudAuth {
   private readonly now: () => number;
   private readonly recentLoginMs: number;
   private readonly restored: Promise<void>;
+  private readonly durable: () => Promise<void>;
 
   constructor(
     readonly directory: AccountDirectory,
@@ -78,6 +81,7 @@ export class MemoryCloudAuth implements CloudAuth {
     this.chooser = options.chooser ?? new ScriptedGoogleChooser();
     this.now = options.now ?? Date.now;
     this.recentLoginMs = options.recentLoginMs ?? RECENT_LOGIN_MS;
+    this.durable = options.durable ?? (async () => undefined);
     this.restored = this.restore(options.loadSession);
   }
 
@@ -168,7 +172,9 @@ export class MemoryCloudAuth implements CloudAuth {
   private async call<T>(operation: () => Promise<T> | T): Promise<T> {
     await this.restored;
     if (this.failWith) throw this.failWith;
-    return operation();
+    const result = await operation();
+    await this.durable();
+    return result;
   }
 
   private requireSession(): Session {

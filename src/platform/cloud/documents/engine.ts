@@ -46,6 +46,8 @@ export interface DocumentChange {
   readonly path: string;
   readonly data: DocumentData | null;
   readonly version: number;
+  /** The engine that committed it; breaks ties between engines that share changes. */
+  readonly origin: string;
 }
 
 export type EngineWrite =
@@ -78,6 +80,8 @@ export interface EngineOptions {
   now?: () => number;
   /** How listener deliveries are scheduled (after the commit call returns). */
   schedule?: (task: () => void) => void;
+  /** This engine's name among engines that share changes (tabs of one browser). */
+  origin?: string;
 }
 
 type ErrorCallback = (error: DocumentStoreError) => void;
@@ -136,7 +140,7 @@ function denied(method: AccessMethod, path: string): DocumentStoreError {
 export class DocumentEngine {
   private readonly docs = new Map<string, StoredDocument>();
   /** Last commit per path, kept after deletion so a transaction sees a delete as a change. */
-  private readonly versions = new Map<string, number>();
+  private readonly versions = new Map<string, { version: number; origin: string }>();
   private readonly listeners = new Set<Listener>();
   private readonly changeHooks = new Set<(changes: DocumentChange[]) => void>();
   private readonly policy: AccessPolicy;
@@ -144,8 +148,10 @@ export class DocumentEngine {
   private readonly schedule: (task: () => void) => void;
   private commitCount = 0;
   private lastCommitMillis = 0;
+  readonly origin: string;
 
   constructor(options: EngineOptions = {}) {
+    this.origin = options.origin ?? crypto.randomUUID();
     this.policy = options.policy ?? (() => true);
     this.now = options.now ?? Date.now;
     this.schedule = options.schedule ?? queueMicrotask;
@@ -156,7 +162,7 @@ export class DocumentEngine {
   }
 
   versionOf(path: string): number {
-    return this.versions.get(path) ?? 0;
+    return this.versions.get(path)?.version ?? 0;
   }
 
   getDocument(path: string, uid: string | null): StoredDocument | null {
@@ -253,7 +259,7 @@ export class DocumentEngine {
     this.lastCommitMillis = millis;
     const changes: DocumentChange[] = [];
     for (const [path, data] of staged) {
-      changes.push({ path, data, version: this.commitCount });
+      changes.push({ path, data, version: this.commitCount, origin: this.origin });
     }
     this.apply(changes);
     return changes;
@@ -264,7 +270,15 @@ export class DocumentEngine {
    * then notifies listeners as for a local commit.
    */
   applyExternal(changes: readonly DocumentChange[]): void {
-    const fresh = changes.filter((c) => c.version > this.versionOf(c.path));
+    // Versions count like Lamport clocks; equal versions from two engines go to the larger origin.
+    const fresh = changes.filter((c) => {
+      const local = this.versions.get(c.path);
+      return (
+        !local ||
+        c.version > local.version ||
+        (c.version === local.version && c.origin > local.origin)
+      );
+    });
     if (fresh.length === 0) return;
     for (const c of fresh) this.commitCount = Math.max(this.commitCount, c.version);
     this.apply(fresh, false);
@@ -272,7 +286,7 @@ export class DocumentEngine {
 
   private apply(changes: readonly DocumentChange[], announce = true): void {
     for (const change of changes) {
-      this.versions.set(change.path, change.version);
+      this.versions.set(change.path, { version: change.version, origin: change.origin });
       if (change.data === null) this.docs.delete(change.path);
       else
         this.docs.set(change.path, {

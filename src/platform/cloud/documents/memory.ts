@@ -56,6 +56,8 @@ export class MemoryDocumentStore implements DocumentStore {
   constructor(
     readonly engine: DocumentEngine,
     readonly identity: CallerIdentity,
+    /** Resolves once committed writes are saved; a write resolves only after that, as after a server's answer. */
+    private readonly durable: () => Promise<void> = async () => undefined,
   ) {}
 
   static create(identity: CallerIdentity, options?: EngineOptions): MemoryDocumentStore {
@@ -114,6 +116,7 @@ export class MemoryDocumentStore implements DocumentStore {
   async commit(writes: readonly EngineWrite[], reads?: ReadonlyMap<string, number>): Promise<void> {
     const uid = this.uid();
     this.engine.commit(writes, uid, reads);
+    await this.durable();
   }
 
   /** @internal */
