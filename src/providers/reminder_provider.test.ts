@@ -1,0 +1,236 @@
+import { atom, createStore } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SecureAuthService } from '../core/security/secure_auth_service';
+import { NotificationService } from '../core/services/notification_service';
+import { ReminderSetting } from '../models/reminder';
+import { setClock } from '../platform/clock';
+import { ManualClock } from '../platform/clock/memory';
+import { MemoryLocalNotifications } from '../platform/notifications/memory';
+import { MemorySecureKeyValueStore } from '../platform/secure_kv/memory';
+import { createReminderPrefsProvider, ReminderPrefsNotifier } from './reminder_provider';
+
+const KEY = 'orvi_reminder_prefs_u1';
+let restoreClock: () => void;
+let kv: MemorySecureKeyValueStore;
+let secure: SecureAuthService;
+let platform: MemoryLocalNotifications;
+let notifications: NotificationService;
+
+beforeEach(async () => {
+  restoreClock = setClock(new ManualClock(new Date(2026, 5, 10, 10, 0)));
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  kv = new MemorySecureKeyValueStore();
+  secure = new SecureAuthService(kv);
+  platform = new MemoryLocalNotifications();
+  notifications = new NotificationService(platform);
+  await notifications.initialize();
+});
+
+afterEach(() => restoreClock());
+
+async function loadedHolder(uid: string | null = 'u1'): Promise<ReminderPrefsNotifier> {
+  const holder = new ReminderPrefsNotifier(uid, secure, notifications);
+  await holder.loaded;
+  return holder;
+}
+
+const on = (id: number) => platform.pending.has(id);
+const stored = () => JSON.parse(kv.values.get(KEY)!);
+
+describe('load', () => {
+  it('a new account shows water and period on and schedules them, writing nothing', async () => {
+    const holder = await loadedHolder();
+    const enabled = [...holder.state].filter(([, s]) => s.enabled).map(([id, s]) => [id, s.hour]);
+    expect(enabled).toEqual([
+      ['water', 11],
+      ['period', 9],
+    ]);
+    expect([...platform.pending.keys()].sort()).toEqual([5134, 5826]);
+    expect(platform.pending.get(5134)?.notification).toMatchObject({
+      title: 'ORVI — hydration',
+      body: 'Time to drink some water.',
+      payload: 'water',
+      channel: { id: 'orvi_reminder_water', sound: 'orvi_reminder_water_sound' },
+    });
+    expect(platform.cancelled).toHaveLength(11);
+    expect(kv.values.size).toBe(0);
+  });
+
+  it('reads partial members over the defaults and applies all thirteen', async () => {
+    kv.values.set(KEY, JSON.stringify({ medicine: { enabled: true }, water: { enabled: false } }));
+    const holder = await loadedHolder();
+    expect(holder.state.get('medicine')).toEqual(new ReminderSetting(true, 9, 0, 10));
+    expect(holder.state.get('period')?.enabled).toBe(true);
+    expect(on(5309)).toBe(true);
+    expect(on(5134)).toBe(false);
+    expect(on(5826)).toBe(true);
+    expect(new Date(platform.pending.get(5309)!.at).getHours()).toBe(9);
+  });
+
+  it('drops members outside the catalogue from the state and the next write', async () => {
+    kv.values.set(KEY, JSON.stringify({ pills: { enabled: true }, sleep: { enabled: true } }));
+    const holder = await loadedHolder();
+    expect([...holder.state.keys()]).toHaveLength(13);
+    expect(holder.state.has('pills')).toBe(false);
+    await holder.update('mood', new ReminderSetting(true, 20, 15, 10));
+    expect(Object.keys(stored())).toEqual([...holder.state.keys()]);
+    expect(stored().sleep).toEqual({ enabled: true, hour: 22, minute: 0, snoozeMinutes: 10 });
+    expect(stored().mood).toEqual({ enabled: true, hour: 20, minute: 15, snoozeMinutes: 10 });
+  });
+
+  it.each([
+    'not json',
+    '[]',
+    '{"water": 5}',
+    '{"water": {"hour": "11"}}',
+    '{"period": {"minute": 75}}',
+  ])('a damaged blob %s keeps the defaults, schedules nothing and stays stored', async (blob) => {
+    kv.values.set(KEY, blob);
+    const holder = await loadedHolder();
+    expect(holder.state.get('water')).toEqual(new ReminderSetting(true, 11, 0, 10));
+    expect(platform.pending.size).toBe(0);
+    expect(kv.values.get(KEY)).toBe(blob);
+  });
+
+  it('signed out, loads nothing and stores nothing, but changes are still scheduled', async () => {
+    const holder = await loadedHolder(null);
+    expect(platform.pending.size).toBe(0);
+    await holder.update('sleep', new ReminderSetting(true, 22, 30, 10));
+    expect(holder.state.get('sleep')?.minute).toBe(30);
+    expect(on(5023)).toBe(true);
+    expect(kv.values.size).toBe(0);
+  });
+
+  it('stops when disposed while reading', async () => {
+    kv.values.set(KEY, JSON.stringify({ medicine: { enabled: true } }));
+    const holder = new ReminderPrefsNotifier('u1', secure, notifications);
+    holder.dispose();
+    await holder.loaded;
+    expect(holder.state.get('medicine')?.enabled).toBe(false);
+    expect(platform.pending.size).toBe(0);
+  });
+});
+
+describe('update', () => {
+  it('off cancels the id, and on schedules it anew at the stored time', async () => {
+    const holder = await loadedHolder();
+    await holder.update('water', new ReminderSetting(false, 14, 45, 10));
+    expect(on(5134)).toBe(false);
+    expect(platform.cancelled.at(-1)).toBe(5134);
+    await holder.update('water', holder.state.get('water')!.copyWith({ enabled: true }));
+    const at = new Date(platform.pending.get(5134)!.at);
+    expect([at.getHours(), at.getMinutes()]).toEqual([14, 45]);
+    expect(stored().water).toEqual({ enabled: true, hour: 14, minute: 45, snoozeMinutes: 10 });
+  });
+
+  it('publishes a new map on every change', async () => {
+    const holder = await loadedHolder();
+    const before = holder.state;
+    await holder.update('care', new ReminderSetting(true, 19, 0, 5));
+    expect(holder.state).not.toBe(before);
+    expect(before.get('care')?.enabled).toBe(false);
+  });
+
+  it('made during the load, runs after it', async () => {
+    kv.values.set(
+      KEY,
+      JSON.stringify({ water: { enabled: true, hour: 7 }, sleep: { enabled: true } }),
+    );
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = kv.read.bind(kv);
+    vi.spyOn(kv, 'read').mockImplementation(async (key) => {
+      await gate;
+      return read(key);
+    });
+    const holder = new ReminderPrefsNotifier('u1', secure, notifications);
+    const updating = holder.update('water', new ReminderSetting(false, 7, 0, 10));
+    release();
+    await updating;
+    expect(holder.state.get('water')?.enabled).toBe(false);
+    expect(holder.state.get('sleep')?.enabled).toBe(true);
+    expect(on(5134)).toBe(false);
+    expect(on(5023)).toBe(true);
+    expect(stored().water.enabled).toBe(false);
+    expect(stored().sleep.enabled).toBe(true);
+  });
+
+  it('asks permission to notify when switching on, at once, and not when switching off', async () => {
+    const holder = await loadedHolder();
+    const ask = vi.spyOn(notifications, 'requestPermission');
+    void holder.update('mood', new ReminderSetting(false, 20, 0, 10));
+    expect(ask).not.toHaveBeenCalled();
+    const updating = holder.update('mood', new ReminderSetting(true, 20, 0, 10));
+    expect(ask).toHaveBeenCalledTimes(1);
+    await updating;
+  });
+
+  it('refuses an id outside the catalogue and changes nothing', async () => {
+    const holder = await loadedHolder();
+    const before = holder.state;
+    await expect(holder.update('pills', new ReminderSetting(true, 9, 0, 10))).rejects.toThrow(
+      RangeError,
+    );
+    expect(holder.state).toBe(before);
+  });
+
+  it('a failed store write reaches the caller, keeps the shown setting and leaves the schedule', async () => {
+    const holder = await loadedHolder();
+    kv.failWith = new Error('disk full');
+    await expect(holder.update('water', new ReminderSetting(false, 11, 0, 10))).rejects.toThrow(
+      'disk full',
+    );
+    expect(holder.state.get('water')?.enabled).toBe(false);
+    expect(on(5134)).toBe(true);
+  });
+
+  it('is ignored once disposed', async () => {
+    const holder = await loadedHolder();
+    holder.dispose();
+    await holder.update('medicine', new ReminderSetting(true, 9, 0, 10));
+    expect(on(5309)).toBe(false);
+  });
+});
+
+describe('createReminderPrefsProvider', () => {
+  function setup() {
+    const uid = atom<string | null | undefined>(undefined);
+    const provider = createReminderPrefsProvider({
+      uid: (get) => get(uid),
+      secureAuthService: () => secure,
+      notificationService: () => notifications,
+    });
+    const store = createStore();
+    store.sub(provider, () => {});
+    return { uid, provider, store };
+  }
+
+  it('a new account cancels the previous one and applies its own', async () => {
+    kv.values.set('orvi_reminder_prefs_u2', JSON.stringify({ medicine: { enabled: true } }));
+    const { uid, provider, store } = setup();
+    store.set(uid, 'u1');
+    await store.get(provider.notifier).loaded;
+    expect(platform.cancelled).toHaveLength(11);
+
+    store.set(uid, 'u2');
+    await store.get(provider.notifier).loaded;
+    expect(store.get(provider.notifier).uid).toBe('u2');
+    expect(store.get(provider).get('medicine')?.enabled).toBe(true);
+    expect([...platform.pending.keys()].sort()).toEqual([5134, 5309, 5826]);
+    expect(platform.cancelled).toHaveLength(11 + 13 + 10);
+  });
+
+  it('signing out cancels every catalogue reminder; the loading state touches nothing', async () => {
+    const { uid, provider, store } = setup();
+    await store.get(provider.notifier).loaded;
+    expect(platform.cancelled).toHaveLength(0);
+    store.set(uid, 'u1');
+    await store.get(provider.notifier).loaded;
+    expect(platform.pending.size).toBe(2);
+
+    store.set(uid, null);
+    await store.get(provider.notifier).loaded;
+    expect(platform.pending.size).toBe(0);
+    expect(store.get(provider.notifier).uid).toBeNull();
+  });
+});
