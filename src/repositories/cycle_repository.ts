@@ -3,6 +3,8 @@ import type { OnboardingProfile } from '../models/onboarding_profile';
 
 /** The day logs and the profile of one account. */
 export interface CycleRepository {
+  /** The account whose database this is; undefined when nobody is signed in. */
+  readonly uid: string | undefined;
   /** Every log, sorted by date text ascending. */
   getAllLogs(): Promise<readonly CycleLog[]>;
   /** Stores the log as the only one of its date. */
@@ -11,4 +13,9 @@ export interface CycleRepository {
   getUserProfile(): Promise<OnboardingProfile | undefined>;
   /** Stores the profile as the account's only one. */
   saveUserProfile(profile: OnboardingProfile): Promise<void>;
+  /**
+   * In one write transaction: the profile (when given) as the account's only one, then each log
+   * as the only one of its date, in order. Either all of it is stored or none.
+   */
+  saveProfileAndLogs(profile: OnboardingProfile | null, logs: readonly CycleLog[]): Promise<void>;
 }

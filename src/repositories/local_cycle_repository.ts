@@ -40,4 +40,16 @@ export class LocalCycleRepository implements CycleRepository {
     const db = await IsarService.openForUid(this.uid);
     await db.writeTxn(() => db.onboardingProfiles.putAsOnly(profile));
   }
+
+  async saveProfileAndLogs(
+    profile: OnboardingProfile | null,
+    logs: readonly CycleLog[],
+  ): Promise<void> {
+    if (this.uid === undefined) return;
+    const db = await IsarService.openForUid(this.uid);
+    await db.writeTxn(async () => {
+      if (profile !== null) await db.onboardingProfiles.putAsOnly(profile);
+      for (const log of logs) await db.cycleLogs.putByDate(log);
+    });
+  }
 }

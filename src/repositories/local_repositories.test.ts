@@ -106,6 +106,42 @@ describe('LocalCycleRepository', () => {
     expect(await new LocalCycleRepository('ben').getAllLogs()).toEqual([]);
     expect(await repository.getAllLogs()).toHaveLength(1);
   });
+
+  it('stores a profile and logs together: the profile under the stored id, logs merged by date', async () => {
+    await repository.saveUserProfile(profile('Mia'));
+    await repository.saveLog(log('2024-01-01', 'Light'));
+    await repository.saveLog(log('2024-01-05', 'Heavy'));
+    await repository.saveProfileAndLogs(profile('Ana'), [
+      log('2024-01-05', 'Medium'),
+      log('2024-01-09', 'Light'),
+    ]);
+    expect(await repository.getUserProfile()).toMatchObject({ id: 1, name: 'Ana' });
+    const logs = await repository.getAllLogs();
+    expect(logs.map((l) => [l.id, l.date, l.flow])).toEqual([
+      [1, '2024-01-01', 'Light'],
+      [2, '2024-01-05', 'Medium'],
+      [3, '2024-01-09', 'Light'],
+    ]);
+  });
+
+  it('a failure while storing a profile and logs together leaves everything as it was', async () => {
+    await repository.saveUserProfile(profile('Mia'));
+    await repository.saveLog(log('2024-01-01', 'Light'));
+    const db = await IsarService.openForUid('anna');
+    const putByDate = db.cycleLogs.putByDate.bind(db.cycleLogs);
+    vi.spyOn(db.cycleLogs, 'putByDate')
+      .mockImplementationOnce(putByDate)
+      .mockRejectedValueOnce(new Error('quota'));
+    await expect(
+      repository.saveProfileAndLogs(profile('Ana'), [
+        log('2024-01-01', 'Heavy'),
+        log('2024-01-02', 'Heavy'),
+      ]),
+    ).rejects.toThrow('quota');
+    expect(await repository.getUserProfile()).toMatchObject({ name: 'Mia' });
+    const logs = await repository.getAllLogs();
+    expect(logs.map((l) => [l.date, l.flow])).toEqual([['2024-01-01', 'Light']]);
+  });
 });
 
 describe('LocalPartnerRepository', () => {
@@ -162,6 +198,7 @@ describe('repositories without an account', () => {
     const partner = new LocalPartnerRepository();
     await cycles.saveLog(log('2024-01-01', 'Light'));
     await cycles.saveUserProfile(profile('Mia'));
+    await cycles.saveProfileAndLogs(profile('Mia'), [log('2024-01-01', 'Light')]);
     await partner.savePartnerConfig(new PartnerConfig());
     await partner.logJourneyEvent(event('a', '2024-01-01'));
     expect(await indexedDB.databases()).toEqual([]);
