@@ -16,5 +16,8 @@ void self.skipWaiting();
 clientsClaim();
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
-// Offline shell: every navigation is served the cached app page.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
+// Offline shell: every navigation is served the cached app page, except the local cloud's
+// own pages (its outbox), which are pages of their own.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/local-cloud\//] }),
+);

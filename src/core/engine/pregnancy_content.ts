@@ -72,7 +72,7 @@ const ROWS: readonly Row[] = [
    'Keep healthy snacks handy — eating little and often can help with nausea.',
    'Surprise her with her favorite healthy snack.'],
   [12, 'Lime 🍋', '5.4 cm', '14 g', 'Reflexes Developed',
-   'Reflexes are developing — baby can curl fingers and toes and may startle at touch.',
+   'Reflexes are developing — baby can curl fingers and toes and make sucking movements.',
    'For many, nausea starts to ease around now. Keep resting and eating well.',
    'Talk together about when and how you\'d like to share your news.'],
   [13, 'Peapod 🫛', '7.4 cm', '23 g', 'Vocal Cords & Fingerprints',
