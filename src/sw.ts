@@ -7,6 +7,13 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { describeError, log } from './core/utils/log';
+import {
+  handleNotificationClick,
+  TEST_CLICK_MESSAGE,
+  type ClickEnvironment,
+} from './platform/notifications/click';
+import { NotificationDatabase } from './platform/notifications/notification_db';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<PrecacheEntry | string>;
@@ -21,3 +28,43 @@ precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/local-cloud\//] }),
 );
+
+const notificationDb = new NotificationDatabase();
+
+function clickEnvironment(mayOpenWindow: boolean): ClickEnvironment {
+  return {
+    windows: () => self.clients.matchAll({ type: 'window', includeUncontrolled: true }),
+    openWindow: mayOpenWindow ? (url) => self.clients.openWindow(url) : null,
+    savePendingLaunchPayload: (payload) => notificationDb.savePendingLaunchPayload(payload),
+    log: (message) => log('ServiceWorker', message),
+  };
+}
+
+function onNotificationClick(notification: Notification, mayOpenWindow: boolean): Promise<void> {
+  return handleNotificationClick(notification, clickEnvironment(mayOpenWindow)).catch(
+    (error: unknown) => log('ServiceWorker', `notification click failed: ${describeError(error)}`),
+  );
+}
+
+self.addEventListener('notificationclick', (event) => {
+  const handled = onNotificationClick(event.notification, true);
+  try {
+    event.waitUntil(handled);
+  } catch {
+    // A click dispatched by script cannot extend the event; the hand-over runs regardless.
+  }
+});
+
+if (__ORVI_TEST_HOOKS__) {
+  // Headless Chromium shows nothing to click: tests ask for the click handling by tag.
+  self.addEventListener('message', (event) => {
+    const data = event.data as { type?: unknown; tag?: unknown } | null;
+    if (data?.type !== TEST_CLICK_MESSAGE || typeof data.tag !== 'string') return;
+    const tag = data.tag;
+    event.waitUntil(
+      self.registration.getNotifications({ tag }).then(async (shown) => {
+        for (const notification of shown) await onNotificationClick(notification, false);
+      }),
+    );
+  });
+}
