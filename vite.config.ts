@@ -47,6 +47,12 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
+  build: {
+    rollupOptions: {
+      // The local cloud's outbox is a page of its own, outside the app's routes.
+      input: { main: 'index.html', outbox: 'local-cloud/outbox.html' },
+    },
+  },
   preview: {
     host: 'localhost',
     port: PREVIEW_PORT,

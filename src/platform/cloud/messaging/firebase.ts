@@ -17,7 +17,8 @@ export class FirebaseCloudMessaging implements CloudMessaging {
 
   constructor(
     app: FirebaseApp,
-    private readonly vapidKey: string,
+    /** Without one, the SDK falls back to its default web-push key. */
+    private readonly vapidKey: string | undefined,
   ) {
     this.messaging = isSupported()
       .then((supported) => (supported ? getMessaging(app) : null))
