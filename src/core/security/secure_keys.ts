@@ -8,6 +8,10 @@ export const SecureKeys = {
   chatThemeId: 'orvi_chat_theme_id',
   personalDiaryEntries: 'orvi_personal_diary_entries',
   userAvatarPath: 'orvi_user_avatar_path',
+  /** The id of the account's registered biometric credential. */
+  biometricCredential: 'orvi_biometric_credential',
+  /** JSON of the lock's wrong-PIN count and lockout end, per account. */
+  pinLockout: 'orvi_pin_lockout',
 } as const;
 
 /** The diary's scope while nobody is signed in. */

@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePinAuth } from '../../testing/fake_pin_auth';
+import { PinAttemptGuard } from './pin_attempt_guard';
+import { SecureKeys, scopedKey } from './secure_keys';
+
+const HASH = FakePinAuth.hashOf('1234');
+
+async function missTimes(guard: PinAttemptGuard, n: number) {
+  const results = [];
+  for (let i = 0; i < n; i++) results.push(await guard.check('0000', HASH));
+  return results;
+}
+
+describe('PinAttemptGuard', () => {
+  let auth: FakePinAuth;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 0, 10, 9, 0, 0));
+    auth = new FakePinAuth();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('counts four misses, locks out at the fifth for 30 s, and refuses even the right PIN then', async () => {
+    const guard = new PinAttemptGuard(auth, 'uid-a');
+    const results = await missTimes(guard, 5);
+    expect(results.map((r) => r.kind)).toEqual(['miss', 'miss', 'miss', 'miss', 'lockedOut']);
+    expect(results[3]).toEqual({ kind: 'miss', misses: 4 });
+    expect(results[4]).toEqual({ kind: 'lockedOut', secondsLeft: 30 });
+
+    const calls = auth.verifyCalls;
+    vi.advanceTimersByTime(12_500);
+    expect(await guard.check('1234', HASH)).toEqual({ kind: 'lockedOut', secondsLeft: 18 });
+    expect(auth.verifyCalls).toBe(calls);
+  });
+
+  it('survives a new guard (a reopened app) for the same account, not for another', async () => {
+    await missTimes(new PinAttemptGuard(auth, 'uid-a'), 5);
+    vi.advanceTimersByTime(10_000);
+    expect(await new PinAttemptGuard(auth, 'uid-a').secondsLeft()).toBe(20);
+    expect(await new PinAttemptGuard(auth, 'uid-b').secondsLeft()).toBe(0);
+    expect(JSON.parse(auth.kv.values.get(scopedKey(SecureKeys.pinLockout, 'uid-a'))!)).toEqual({
+      misses: 5,
+      lockedUntil: new Date(2026, 0, 10, 9, 0, 30).getTime(),
+    });
+  });
+
+  it('keeps misses across guards, so closing the app between tries gives no fresh ones', async () => {
+    await missTimes(new PinAttemptGuard(auth, 'uid-a'), 4);
+    expect(await new PinAttemptGuard(auth, 'uid-a').check('0000', HASH)).toEqual({
+      kind: 'lockedOut',
+      secondsLeft: 30,
+    });
+  });
+
+  it('after the lockout runs out, five more misses are needed for the next one', async () => {
+    const guard = new PinAttemptGuard(auth, 'uid-a');
+    await missTimes(guard, 5);
+    vi.advanceTimersByTime(30_000);
+    expect(await guard.secondsLeft()).toBe(0);
+    const again = await missTimes(guard, 5);
+    expect(again.map((r) => r.kind)).toEqual(['miss', 'miss', 'miss', 'miss', 'lockedOut']);
+  });
+
+  it('a match, or a reset, clears the misses', async () => {
+    const guard = new PinAttemptGuard(auth, 'uid-a');
+    await missTimes(guard, 4);
+    expect(await guard.check('1234', HASH)).toEqual({ kind: 'match' });
+    expect((await missTimes(guard, 1))[0]).toEqual({ kind: 'miss', misses: 1 });
+    await missTimes(guard, 4);
+    await guard.reset();
+    expect(await guard.secondsLeft()).toBe(0);
+    expect((await missTimes(guard, 1))[0]).toEqual({ kind: 'miss', misses: 1 });
+  });
+
+  it('a throwing check counts nothing', async () => {
+    const guard = new PinAttemptGuard(auth, 'uid-a');
+    auth.pinError = new Error('store locked');
+    await expect(guard.check('0000', HASH)).rejects.toThrow('store locked');
+    auth.pinError = null;
+    expect((await missTimes(guard, 1))[0]).toEqual({ kind: 'miss', misses: 1 });
+  });
+
+  it('a lockout end far ahead (clock turned back) is cut to the lockout length', async () => {
+    auth.kv.values.set(
+      scopedKey(SecureKeys.pinLockout, 'uid-a'),
+      JSON.stringify({ misses: 5, lockedUntil: Date.now() + 3_600_000 }),
+    );
+    expect(await new PinAttemptGuard(auth, 'uid-a').secondsLeft()).toBe(30);
+  });
+
+  it.each(['not json', '[]', '{"misses":"5","lockedUntil":"soon"}'])(
+    'reads a damaged record %j as no misses',
+    async (text) => {
+      auth.kv.values.set(scopedKey(SecureKeys.pinLockout, 'uid-a'), text);
+      expect(await new PinAttemptGuard(auth, 'uid-a').check('0000', HASH)).toEqual({
+        kind: 'miss',
+        misses: 1,
+      });
+    },
+  );
+
+  it('a broken store still counts in memory; without an account nothing is stored', async () => {
+    const broken = new PinAttemptGuard(auth, 'uid-a');
+    auth.kv.failWith = new Error('disk');
+    const spy = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect((await missTimes(broken, 5))[4].kind).toBe('lockedOut');
+    expect(spy).toHaveBeenCalledWith('[PinAttemptGuard] write failed: disk');
+    spy.mockRestore();
+
+    auth.kv.failWith = null;
+    const guest = new PinAttemptGuard(auth, null);
+    expect((await missTimes(guest, 5))[4].kind).toBe('lockedOut');
+    expect(auth.kv.values.size).toBe(0);
+  });
+});
