@@ -1,16 +1,80 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { Provider } from 'jotai';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { Provider, useAtomValue } from 'jotai';
 import type { createStore } from 'jotai';
-import { StartPage } from './start_page';
+import { useEffect, useMemo } from 'react';
+import { HavenmereTheme } from './config/havenmere_theme';
+import { NotificationService } from './core/services/notification_service';
+import { PushTapSlots } from './core/services/push_tap_slots';
+import { sharedStatusAutoSyncProvider } from './providers/shared_status_auto_sync_provider';
+import { appRouterProvider } from './routing/app_router_provider';
+import { frameBindings } from './routing/frame_bindings';
+import { mirrorToHistory } from './routing/history_mirror';
+import { chatRoute, routeForNotificationPayload } from './routing/notification_routes';
+import { buildPage, buildShell } from './routing/route_screens';
+import { RouterView } from './routing/router_view';
+import { clampTextScale, systemTextScale } from './text_scale';
 
 export type AppStore = ReturnType<typeof createStore>;
 
-/** The root: every screen renders inside the one Jotai store that start-up created. */
+const THEME_TRANSITION = {
+  body: { transition: 'background-color 200ms ease-in-out, color 200ms ease-in-out' },
+};
+
+function OrviRoot() {
+  // Watched so the shared-status sync runs as long as the app does.
+  useAtomValue(sharedStatusAutoSyncProvider);
+  const router = useAtomValue(appRouterProvider);
+  const mode = useAtomValue(frameBindings.themeMode);
+  const notificationService = useAtomValue(frameBindings.notificationService);
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const light = useMemo(() => HavenmereTheme.lightTheme, []);
+  const dark = useMemo(() => HavenmereTheme.darkTheme, []);
+  const theme = mode === 'dark' || (mode === 'system' && systemDark) ? dark : light;
+
+  // After every render: the tap slots point at this router, and a launch payload is routed once.
+  useEffect(() => {
+    NotificationService.onLocalNotificationTap = (payload) => {
+      void router.push(routeForNotificationPayload(payload));
+    };
+    PushTapSlots.onPartnerTap = () => void router.push('/partner');
+    PushTapSlots.onChatTap = (messageId) => void router.push(chatRoute(messageId));
+    const pending = notificationService.consumePendingLaunchPayload();
+    if (pending !== null) {
+      const route = routeForNotificationPayload(pending);
+      requestAnimationFrame(() => void router.push(route));
+    }
+  });
+
+  useEffect(() => mirrorToHistory(router), [router]);
+
+  useEffect(() => {
+    const root = document.documentElement;
+    const apply = () => {
+      root.style.fontSize = '';
+      root.style.fontSize = `${16 * clampTextScale(systemTextScale(document))}px`;
+    };
+    apply();
+    window.addEventListener('resize', apply);
+    return () => window.removeEventListener('resize', apply);
+  }, []);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <GlobalStyles styles={THEME_TRANSITION} />
+      <RouterView router={router} buildPage={buildPage} buildShell={buildShell} />
+    </ThemeProvider>
+  );
+}
+
+/** The root: every screen renders inside the one store that start-up filled. */
 export function OrviApp({ store }: { store: AppStore }) {
   return (
     <Provider store={store}>
-      <CssBaseline />
-      <StartPage />
+      <OrviRoot />
     </Provider>
   );
 }

@@ -143,14 +143,14 @@ export class SupabaseClientHolder {
 let holder: SupabaseClientHolder | null = null;
 
 function current(): SupabaseClientHolder {
-  if (!holder) throw new Error('SupabaseService.use must be called at start-up before it is read');
+  if (!holder) throw new Error('SupabaseService.configure must be called at start-up before it is read');
   return holder;
 }
 
 /** The process's one backend client holder. */
 export const SupabaseService = {
   /** Start-up hands over the configuration and the cloud's authentication, once. */
-  use(deps: SupabaseDeps): void {
+  configure(deps: SupabaseDeps): void {
     holder ??= new SupabaseClientHolder(deps);
   },
   initialize(): Promise<void> {

@@ -1,0 +1,63 @@
+import { AsyncValue } from '../../../core/state/async_value';
+import { DASHBOARD, LOCK, ONBOARDING } from '../../../routing/locations';
+import type { ProfileGate } from '../../../routing/redirect';
+
+/** The splash stays at least this long. */
+export const SPLASH_MINIMUM_MS = 1400;
+/** It waits this long for the profile at most; after that the profile counts as absent. */
+export const PROFILE_WAIT_MS = 20_000;
+
+export interface SplashDecision {
+  readonly location: string;
+  /** Unlock the session first (the PIN lock is off). */
+  readonly unlock: boolean;
+}
+
+/** Where the splash sends the user, given the profile as it is read now. */
+export function splashDecision(profile: AsyncValue<ProfileGate | null>): SplashDecision {
+  if (profile.status === 'error') return { location: LOCK, unlock: false };
+  const p = AsyncValue.valueOr(profile, null);
+  if (!p || !p.isOnboarded) return { location: ONBOARDING, unlock: false };
+  if (!p.pinLockEnabled) return { location: DASHBOARD, unlock: true };
+  return { location: LOCK, unlock: false };
+}
+
+export interface SplashHost {
+  readProfile(): AsyncValue<ProfileGate | null>;
+  /** Calls `listener` on every change of the profile; returns the unsubscribe. */
+  watchProfile(listener: () => void): () => void;
+  /** True once: the screen is still shown and has not decided yet (and now has). */
+  claimDecision(): boolean;
+  unlockSession(): void;
+  go(location: string): void;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function profileSettled(host: SplashHost): Promise<void> {
+  return new Promise((resolve) => {
+    let unwatch: () => void = () => {};
+    const timer = setTimeout(finish, PROFILE_WAIT_MS);
+    function finish() {
+      clearTimeout(timer);
+      unwatch();
+      resolve();
+    }
+    unwatch = host.watchProfile(() => {
+      if (host.readProfile().status !== 'loading') finish();
+    });
+    if (host.readProfile().status !== 'loading') finish();
+  });
+}
+
+/** Shows the splash for its minimum time, waits for the profile, then decides once. */
+export async function bootstrapSplash(host: SplashHost): Promise<void> {
+  const minimum = delay(SPLASH_MINIMUM_MS);
+  if (host.readProfile().status === 'loading') await profileSettled(host);
+  await minimum;
+  if (!host.claimDecision()) return;
+  const decision = splashDecision(host.readProfile());
+  // Unlock before going, so the redirect lets the dashboard through.
+  if (decision.unlock) host.unlockSession();
+  host.go(decision.location);
+}

@@ -1,0 +1,116 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import appIcon from '../../../../assets/icon/app_icon.jpg';
+import { SPACE_GROTESK } from '../../../config/font_families';
+import { frameBindings } from '../../../routing/frame_bindings';
+import { useAppRouter } from '../../../routing/router_view';
+import { bootstrapSplash } from './splash_bootstrap';
+import styles from './splash_screen.module.css';
+
+// Dot i lags 0.2 of a loop behind: m = (t - 0.2 i) mod 1.
+const DOT_DELAYS_MS = [0, -880, -660];
+
+function BrandMark() {
+  const [failed, setFailed] = useState(false);
+  const frame = {
+    width: 96,
+    height: 96,
+    borderRadius: '26px',
+    boxShadow: '0 0 36px rgba(168, 85, 247, 0.45)',
+  };
+  if (failed) {
+    return (
+      <Box
+        data-testid="splash-fallback-mark"
+        sx={{
+          ...frame,
+          display: 'grid',
+          placeItems: 'center',
+          background: 'linear-gradient(135deg, #A855F7 0%, #EC4899 100%)',
+          color: '#FFFFFF',
+          fontFamily: SPACE_GROTESK,
+          fontWeight: 700,
+          fontSize: 44,
+        }}
+      >
+        O
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="img"
+      src={appIcon}
+      alt="ORVI"
+      onError={() => setFailed(true)}
+      sx={{ ...frame, display: 'block', objectFit: 'cover' }}
+    />
+  );
+}
+
+/** The first screen of a launch: the brand mark while the profile loads, then one decision. */
+export function SplashScreen() {
+  const store = useStore();
+  const router = useAppRouter();
+
+  useEffect(() => {
+    let shown = true;
+    let decided = false;
+    void bootstrapSplash({
+      readProfile: () => store.get(frameBindings.profile),
+      watchProfile: (listener) => store.sub(frameBindings.profile, listener),
+      claimDecision: () => {
+        if (!shown || decided) return false;
+        decided = true;
+        return true;
+      },
+      unlockSession: () => store.set(frameBindings.sessionUnlocked, true),
+      go: (location) => router.go(location),
+    });
+    return () => {
+      shown = false;
+    };
+  }, [store, router]);
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100dvh',
+        display: 'grid',
+        placeItems: 'center',
+        backgroundColor: '#0F172A',
+      }}
+    >
+      <Box
+        className={styles.entrance}
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
+        <BrandMark />
+        <Typography
+          component="h1"
+          sx={{
+            mt: 3,
+            fontFamily: SPACE_GROTESK,
+            fontWeight: 700,
+            fontSize: 32,
+            color: '#FFFFFF',
+            letterSpacing: '6px',
+          }}
+        >
+          ORVI
+        </Typography>
+        <Typography sx={{ mt: 1, fontSize: 13, color: '#94A3B8' }}>
+          your havenmere, under the moonlight
+        </Typography>
+        <Box sx={{ mt: 4, display: 'flex', gap: '8px' }} role="progressbar" aria-label="Loading">
+          {DOT_DELAYS_MS.map((delay, i) => (
+            <span key={i} className={styles.dot} style={{ animationDelay: `${delay}ms` }} />
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

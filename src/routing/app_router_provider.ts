@@ -1,0 +1,56 @@
+import { atom, type Atom } from 'jotai';
+import type { AsyncValue } from '../core/state/async_value';
+import { AppRouter, type RedirectContext } from './app_router';
+import { frameBindings, type FrameBindings } from './frame_bindings';
+import { SPLASH } from './locations';
+import type { AuthGate, RedirectUser } from './redirect';
+
+type Store = Parameters<NonNullable<Atom<unknown>['INTERNAL_onInit']>>[0];
+
+/**
+ * The auth state as the redirect reads it. A failed state keeps the user it
+ * last had; one that failed before it ever had a user counts as signed out.
+ */
+function authGate(
+  value: AsyncValue<RedirectUser | null>,
+  last: { user: RedirectUser | null },
+): AuthGate {
+  if (value.status === 'loading') return { status: 'loading' };
+  if (value.status === 'data') last.user = value.value;
+  return { status: 'ready', user: last.user };
+}
+
+/** The start location: the page's own route on a reload or deep link, else the splash. */
+export function initialLocation(): string {
+  const here = globalThis.location;
+  if (!here || here.pathname === '/' || here.pathname === '') return SPLASH;
+  return here.pathname + here.search;
+}
+
+/** A router whose redirect reads the store, refreshed on every change of the three holders. */
+export function createAppRouter(store: Store, bindings: FrameBindings, start: string): AppRouter {
+  const last = { user: null as RedirectUser | null };
+  const context = (): RedirectContext => ({
+    auth: authGate(store.get(bindings.authState), last),
+    profile: store.get(bindings.profile),
+    unlocked: store.get(bindings.sessionUnlocked),
+  });
+  const router = new AppRouter(start, context);
+  // Kept for the life of the process, as the router is.
+  store.sub(bindings.profile, () => router.refresh());
+  store.sub(bindings.sessionUnlocked, () => router.refresh());
+  store.sub(bindings.authState, () => router.refresh());
+  return router;
+}
+
+const slot = atom<{ router: AppRouter | null }>({ router: null });
+slot.INTERNAL_onInit = (store) => {
+  store.set(slot, { router: createAppRouter(store, frameBindings, initialLocation()) });
+};
+
+/** The one router of the process, created on first use in each store. */
+export const appRouterProvider: Atom<AppRouter> = atom((get) => {
+  const router = get(slot).router;
+  if (!router) throw new Error('The router was not created');
+  return router;
+});

@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HavenmereTheme } from '../config/havenmere_theme';
+import { AsyncValue } from '../core/state/async_value';
+import { AppRouter, type RedirectContext } from './app_router';
+import { buildPage, buildShell } from './route_screens';
+import { RouterView } from './router_view';
+
+afterEach(cleanup);
+
+const signedIn: RedirectContext = {
+  auth: { status: 'ready', user: { isAnonymous: false } },
+  profile: AsyncValue.data({ isOnboarded: true, pinLockEnabled: false }),
+  unlocked: true,
+};
+
+function show(initial: string, context: RedirectContext = signedIn) {
+  const router = new AppRouter(initial, () => context);
+  render(
+    <ThemeProvider theme={HavenmereTheme.darkTheme}>
+      <RouterView router={router} buildPage={buildPage} buildShell={buildShell} />
+    </ThemeProvider>,
+  );
+  return router;
+}
+
+const shownHeading = () => screen.getByRole('heading', { level: 1 }).textContent;
+const tab = (name: string) => screen.getByRole('button', { name });
+
+describe('RouterView with the tab shell', () => {
+  it('switches branches from the bar and keeps each branch stack', () => {
+    const router = show('/dashboard');
+    expect(shownHeading()).toBe('Home');
+    fireEvent.click(tab('Partner'));
+    expect(shownHeading()).toBe('Partner');
+    act(() => void router.push('/partner?from=test'));
+    fireEvent.click(tab('Home'));
+    expect(shownHeading()).toBe('Home');
+    fireEvent.click(tab('Partner'));
+    expect(router.location).toBe('/partner?from=test');
+    // Tapping the tab shown takes it back to its first page.
+    fireEvent.click(tab('Partner'));
+    expect(router.location).toBe('/partner');
+    expect(tab('Partner').getAttribute('aria-current')).toBe('page');
+  });
+
+  it('shows a full-screen page over the tabs and pops back to them', () => {
+    const router = show('/calendar');
+    act(() => void router.push('/partner/chat?messageId=a%26b'));
+    expect(shownHeading()).toBe('Chat');
+    expect(screen.getByText('Message a&b')).toBeTruthy();
+    expect(screen.queryByRole('navigation', { name: 'Main' })).toBeNull();
+    act(() => router.pop());
+    expect(shownHeading()).toBe('Calendar');
+  });
+
+  it('shows a neutral placeholder, not the page, while a locked session loads', () => {
+    show('/calendar', { ...signedIn, auth: { status: 'loading' }, unlocked: false });
+    expect(screen.getByTestId('neutral-placeholder')).toBeTruthy();
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+
+  it('names an unknown location on its error page', () => {
+    show('/nowhere');
+    expect(shownHeading()).toBe('Page not found');
+  });
+});

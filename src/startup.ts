@@ -1,0 +1,93 @@
+import { createStore } from 'jotai';
+import type { NotificationService } from './core/services/notification_service';
+import { describeError, log, logLine } from './core/utils/log';
+import { frameBindings } from './routing/frame_bindings';
+
+export type AppStore = ReturnType<typeof createStore>;
+
+/** The hosted backend's start, as start-up sees it. */
+export interface BackendStart {
+  initialize(): Promise<void>;
+  readonly initialized: boolean;
+  readonly lastError: unknown;
+}
+
+export interface StartupDeps {
+  createNotificationService(): NotificationService;
+  /** Brings the cloud up; rejects when it cannot start. */
+  initializeCloud(): Promise<void>;
+  backend: BackendStart;
+  backendConfigured: boolean;
+  /** Runs once the cloud is up (crash reporting, background push handling). */
+  whenCloudReady?(): Promise<void>;
+  /** Puts further holders into the store before the first screen. */
+  prepareStore?(store: AppStore): void;
+  render(store: AppStore): void;
+}
+
+export interface StartupResult {
+  readonly store: AppStore;
+  readonly cloudReady: boolean;
+}
+
+function describeWithStack(error: unknown): string {
+  const stack = error instanceof Error && error.stack ? error.stack : '';
+  return `${String(error)}\n${stack}`;
+}
+
+/** Errors that escape any work of the app are printed, and nothing else happens. */
+export function installErrorHandlers(target: Window): void {
+  target.addEventListener('error', (event: ErrorEvent) => {
+    logLine(`Unhandled zone error: ${describeWithStack(event.error ?? event.message)}`);
+  });
+  target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    logLine(`Unhandled zone error: ${describeWithStack(event.reason)}`);
+  });
+}
+
+/** Brings the services up in their fixed order, then starts the UI. */
+export async function startUp(deps: StartupDeps): Promise<StartupResult | null> {
+  try {
+    const store = createStore();
+    const notifications = deps.createNotificationService();
+
+    let cloudReady = false;
+    try {
+      await deps.initializeCloud();
+      cloudReady = true;
+    } catch (error) {
+      logLine(`Firebase not configured yet: ${describeError(error)}`);
+    }
+
+    // Guarded: one failing notification set-up must not keep the app from starting.
+    try {
+      await notifications.initialize();
+    } catch (error) {
+      logLine(`NotificationService.initialize failed (non-fatal): ${describeError(error)}`);
+    }
+
+    try {
+      await deps.backend.initialize();
+    } catch (error) {
+      logLine(`Supabase initialize error: ${describeError(error)}`);
+    }
+    const lastError = deps.backend.lastError;
+    log(
+      'Startup',
+      `Supabase configured=${deps.backendConfigured} initialized=${deps.backend.initialized}` +
+        (lastError !== null && lastError !== undefined
+          ? ` lastError=${describeError(lastError)}`
+          : ''),
+    );
+
+    if (cloudReady && deps.whenCloudReady) await deps.whenCloudReady();
+
+    store.set(frameBindings.notificationService, notifications);
+    deps.prepareStore?.(store);
+    deps.render(store);
+    return { store, cloudReady };
+  } catch (error) {
+    logLine(`Unhandled zone error: ${describeWithStack(error)}`);
+    return null;
+  }
+}
