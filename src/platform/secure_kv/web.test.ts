@@ -1,0 +1,79 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import Dexie from 'dexie';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SECURE_KV_DATABASE, WebSecureKeyValueStore } from './web';
+
+const opened: WebSecureKeyValueStore[] = [];
+
+function storeOn(indexedDB: IDBFactory): WebSecureKeyValueStore {
+  const store = new WebSecureKeyValueStore({ indexedDB });
+  opened.push(store);
+  return store;
+}
+
+/** The raw rows as they sit in the browser database. */
+async function rawTables(indexedDB: IDBFactory) {
+  const db = new Dexie(SECURE_KV_DATABASE, { indexedDB, IDBKeyRange: globalThis.IDBKeyRange });
+  db.version(1).stores({ keys: 'id', values: 'key' });
+  await db.open();
+  return db;
+}
+
+afterEach(() => {
+  for (const store of opened.splice(0)) store.close();
+});
+
+describe('WebSecureKeyValueStore', () => {
+  it('reads back what it wrote, null for a key never written, null after delete', async () => {
+    const store = storeOn(new IDBFactory());
+    expect(await store.read('orvi_gender_u1')).toBeNull();
+    await store.write('orvi_gender_u1', 'female');
+    await store.write('orvi_gender_u1', 'male');
+    expect(await store.read('orvi_gender_u1')).toBe('male');
+    await store.delete('orvi_gender_u1');
+    expect(await store.read('orvi_gender_u1')).toBeNull();
+  });
+
+  it('keeps a value of several megabytes with any characters', async () => {
+    const store = storeOn(new IDBFactory());
+    const diary = JSON.stringify({ pages: 'ü💕'.repeat(1_500_000) });
+    expect(diary.length).toBeGreaterThan(4_000_000);
+    await store.write('orvi_personal_diary_entries_u1', diary);
+    expect(await store.read('orvi_personal_diary_entries_u1')).toBe(diary);
+  });
+
+  it('stores only sealed bytes under a key that cannot be exported', async () => {
+    const indexedDB = new IDBFactory();
+    await storeOn(indexedDB).write('orvi_pin_salt', 'secret-value-123');
+    const db = await rawTables(indexedDB);
+    const [row] = await db.table('values').toArray();
+    const bytes = new Uint8Array(row.data as ArrayBuffer);
+    expect(new TextDecoder().decode(bytes)).not.toContain('secret-value-123');
+    const [{ key }] = await db.table('keys').toArray();
+    expect((key as CryptoKey).extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key as CryptoKey)).rejects.toThrow();
+    db.close();
+  });
+
+  it('is read by a later instance (reload, another tab) with the same key', async () => {
+    const indexedDB = new IDBFactory();
+    const first = storeOn(indexedDB);
+    const second = storeOn(indexedDB);
+    // Both create their key at once; one wins and both use it.
+    await Promise.all([first.write('a', '1'), second.write('b', '2')]);
+    const third = storeOn(indexedDB);
+    expect([await third.read('a'), await third.read('b')]).toEqual(['1', '2']);
+  });
+
+  it('refuses a sealed value moved under another key', async () => {
+    const indexedDB = new IDBFactory();
+    const store = storeOn(indexedDB);
+    await store.write('orvi_gender_u1', 'female');
+    const db = await rawTables(indexedDB);
+    const row = await db.table('values').get('orvi_gender_u1');
+    await db.table('values').put({ ...row, key: 'orvi_gender_u2' });
+    db.close();
+    await expect(store.read('orvi_gender_u2')).rejects.toThrow();
+  });
+});

@@ -1,0 +1,107 @@
+import Dexie from 'dexie';
+import type { Table } from 'dexie';
+import type { SecureKeyValueStore } from './index';
+
+/** The browser database of the secure store, apart from the app's other databases. */
+export const SECURE_KV_DATABASE = 'orvi_secure_kv';
+const MASTER_KEY_ID = 'master';
+const IV_BYTES = 12;
+
+interface KeyRow {
+  id: string;
+  key: CryptoKey;
+}
+
+interface ValueRow {
+  key: string;
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+class SecureKvDatabase extends Dexie {
+  keys!: Table<KeyRow, string>;
+  values!: Table<ValueRow, string>;
+
+  constructor(indexedDB?: IDBFactory) {
+    super(
+      SECURE_KV_DATABASE,
+      indexedDB ? { indexedDB, IDBKeyRange: globalThis.IDBKeyRange } : undefined,
+    );
+    this.version(1).stores({ keys: 'id', values: 'key' });
+  }
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The secure store in the browser: each value is sealed with AES-GCM under one 256-bit key
+ * that WebCrypto created non-extractable, so the key's bytes never reach script and a copy of
+ * the database alone reveals nothing. The entry's key name is bound in as additional data, so
+ * a sealed value moved under another name fails to open instead of being read there.
+ */
+export class WebSecureKeyValueStore implements SecureKeyValueStore {
+  private readonly db: SecureKvDatabase;
+  private masterKey: Promise<CryptoKey> | null = null;
+
+  constructor(options: { indexedDB?: IDBFactory } = {}) {
+    this.db = new SecureKvDatabase(options.indexedDB);
+  }
+
+  async read(key: string): Promise<string | null> {
+    const row = await this.db.values.get(key);
+    if (!row) return null;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: row.iv, additionalData: encoder.encode(key) },
+      await this.key(),
+      row.data,
+    );
+    return decoder.decode(plain);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+      await this.key(),
+      encoder.encode(value),
+    );
+    await this.db.values.put({ key, iv, data });
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.db.values.delete(key);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private key(): Promise<CryptoKey> {
+    this.masterKey ??= this.loadOrCreateKey();
+    // A failed attempt is not kept, so the next call tries again.
+    this.masterKey.catch(() => {
+      this.masterKey = null;
+    });
+    return this.masterKey;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const stored = await this.db.keys.get(MASTER_KEY_ID);
+    if (stored) return stored.key;
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    try {
+      // `add` refuses to replace: when another tab stored its key first, that one is used.
+      await this.db.keys.add({ id: MASTER_KEY_ID, key: created });
+      return created;
+    } catch (error) {
+      if (!(error instanceof Dexie.ConstraintError)) throw error;
+      const winner = await this.db.keys.get(MASTER_KEY_ID);
+      if (!winner) throw error;
+      return winner.key;
+    }
+  }
+}
