@@ -7,7 +7,7 @@ import {
   type NotificationChannel,
   type NotificationSchedule,
 } from '../../platform/notifications';
-import { exposeTestHook } from '../../testing/test_hooks';
+import { exposeTestHook, recordTestEvent } from '../../testing/test_hooks';
 import { describeError, log, logLine } from '../utils/log';
 
 const TAG = 'NotificationService';
@@ -198,6 +198,7 @@ export class NotificationService {
   }
 
   private onTap(payload: string | null): void {
+    if (__ORVI_TEST_HOOKS__) recordTestEvent('notificationTaps', payload);
     if (!payload) return;
     const listener = NotificationService.onLocalNotificationTap;
     if (listener) listener(payload);
