@@ -1,0 +1,309 @@
+import 'fake-indexeddb/auto';
+import { Dexie } from 'dexie';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CycleLog } from '../../models/cycle_log';
+import { OnboardingProfile } from '../../models/onboarding_profile';
+import { Timestamp } from '../../platform/cloud/documents';
+import { LocalCycleRepository } from '../../repositories/local_cycle_repository';
+import { resetIsarServiceForTests } from '../database/isar_service';
+import { BackupFormatError } from './backup_document';
+import { ACCOUNT_CHANGED_BEFORE_BACKUP, BackupService } from './backup_service';
+import { gate, makeCloud, type TestCloud } from '../../testing/backup_cloud';
+
+const NOW = new Date(2026, 5, 15, 10, 30);
+
+function profile(changes: Partial<OnboardingProfile> = {}): OnboardingProfile {
+  return Object.assign(new OnboardingProfile(), {
+    name: 'Mia',
+    age: 29,
+    language: 'English',
+    averageCycleLength: 29,
+    averagePeriodLength: 5,
+    lastPeriodStartDate: '2026-06-01',
+    pinHash: 'ab'.repeat(32),
+    isOnboarded: true,
+    reminderTime: '09:00',
+    ...changes,
+  });
+}
+
+function dayLog(date: string, changes: Partial<CycleLog> = {}): CycleLog {
+  return Object.assign(new CycleLog(), { date, flow: 'Light', ...changes });
+}
+
+let cloud: TestCloud;
+let uid: string;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  cloud = makeCloud();
+  uid = (await cloud.auth.signInAnonymously()).uid;
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  resetIsarServiceForTests();
+  for (const { name } of await indexedDB.databases()) {
+    if (name !== undefined) await Dexie.delete(name);
+  }
+});
+
+function serviceFor(account: string, repository = new LocalCycleRepository(account)) {
+  return { repository, service: new BackupService(cloud.account, repository, cloud.options) };
+}
+
+describe('backupNow', () => {
+  it('writes the whole document in its fixed form, with the server time and no ids', async () => {
+    const { repository, service } = serviceFor(uid);
+    await repository.saveUserProfile(profile());
+    await repository.saveLog(
+      dayLog('2026-06-02', { pain: 3, moods: ['Calm'], symptoms: ['Cramps'] }),
+    );
+    await repository.saveLog(dayLog('2026-06-01', { isPeriodStart: true, waterIntakeMl: 750 }));
+    await cloud.secureAuth.setGender(uid, 'female');
+
+    await service.backupNow();
+
+    const document = await cloud.backupOf(uid);
+    expect(Object.keys(document!)).toEqual([
+      'profile',
+      'gender',
+      'cycleLogs',
+      'schemaVersion',
+      'updatedAt',
+    ]);
+    expect(document!.updatedAt).toBeInstanceOf(Timestamp);
+    expect({ ...document, updatedAt: null }).toStrictEqual({
+      profile: {
+        name: 'Mia',
+        age: 29,
+        gender: 'female',
+        language: 'English',
+        averageCycleLength: 29,
+        averagePeriodLength: 5,
+        lastPeriodStartDate: '2026-06-01',
+        pinHash: 'ab'.repeat(32),
+        useBiometrics: false,
+        isOnboarded: true,
+        customDelayDays: 0,
+        partnerPhone: null,
+        remindersEnabled: true,
+        reminderTime: '09:00',
+        pinLockEnabled: true,
+        darkModeEnabled: true,
+      },
+      gender: 'female',
+      cycleLogs: [
+        {
+          date: '2026-06-01',
+          flow: 'Light',
+          pain: 0,
+          moods: [],
+          symptoms: [],
+          waterIntakeMl: 750,
+          journalNotes: '',
+          isPeriodStart: true,
+        },
+        {
+          date: '2026-06-02',
+          flow: 'Light',
+          pain: 3,
+          moods: ['Calm'],
+          symptoms: ['Cramps'],
+          waterIntakeMl: 0,
+          journalNotes: '',
+          isPeriodStart: false,
+        },
+      ],
+      schemaVersion: 2,
+      updatedAt: null,
+    });
+    expect(Object.keys(document!.profile as object)[2]).toBe('gender');
+    expect(cloud.sentDocuments[0].updatedAt).toBe('2026-06-15T10:30:00.000');
+  });
+
+  it('writes no logs as an empty list and no stored gender as null', async () => {
+    const { repository, service } = serviceFor(uid);
+    await repository.saveUserProfile(profile());
+    await service.backupNow();
+    const document = await cloud.backupOf(uid);
+    expect(document).toMatchObject({ gender: null, cycleLogs: [], profile: { gender: null } });
+  });
+
+  it('fails before touching the cloud without a local profile', async () => {
+    await cloud.auth.signOut();
+    const { service } = serviceFor(uid);
+    await expect(service.backupNow()).rejects.toThrow('No profile to back up yet.');
+    const signedOut = new BackupService(cloud.account, new LocalCycleRepository(), cloud.options);
+    await expect(signedOut.backupNow()).rejects.toThrow('No profile to back up yet.');
+    expect(cloud.sentDocuments).toEqual([]);
+    expect(cloud.auth.currentUser).toBeNull();
+  });
+
+  it('does not write one account’s data once another account is signed in', async () => {
+    const first = uid;
+    const { repository, service } = serviceFor(first);
+    await repository.saveUserProfile(profile({ name: 'First' }));
+    await cloud.auth.signOut();
+    const second = (await cloud.auth.signInAnonymously()).uid;
+    await cloud.documents.doc(`users/${second}/backups/latest`).set({ gender: 'male' });
+
+    await expect(service.backupNow()).rejects.toThrow(ACCOUNT_CHANGED_BEFORE_BACKUP);
+    expect(await cloud.backupOf(second)).toEqual({ gender: 'male' });
+
+    // The account changes while the run reads the gender.
+    const third = serviceFor(second);
+    await third.repository.saveUserProfile(profile({ name: 'Second' }));
+    const held = gate();
+    cloud.secureStore.beforeRead = () => held.wait;
+    const run = third.service.backupNow();
+    await cloud.auth.signOut();
+    await cloud.auth.signInAnonymously();
+    held.open();
+    await expect(run).rejects.toThrow(ACCOUNT_CHANGED_BEFORE_BACKUP);
+    expect(cloud.sentDocuments).toEqual([]);
+    expect(await cloud.backupOf(second)).toEqual({ gender: 'male' });
+  });
+
+  it('runs one backup per account at a time; requests made meanwhile share one later run', async () => {
+    const { repository, service } = serviceFor(uid);
+    const other = serviceFor(uid).service;
+    await repository.saveUserProfile(profile());
+    await repository.saveLog(dayLog('2026-06-01'));
+    const held = gate();
+    cloud.beforeWrite = () => held.wait;
+
+    const first = service.backupNow();
+    await vi.waitFor(() => expect(cloud.writesStarted).toBe(1));
+    await repository.saveLog(dayLog('2026-06-02'));
+    const second = other.backupNow();
+    const third = service.backupNow();
+    expect(cloud.writesStarted).toBe(1);
+
+    held.open();
+    await Promise.all([first, second, third]);
+    expect(cloud.sentDocuments.map((d) => (d.cycleLogs as unknown[]).length)).toEqual([1, 2]);
+    expect(((await cloud.backupOf(uid))!.cycleLogs as unknown[]).length).toBe(2);
+  });
+
+  it('a failed run does not stop the one queued behind it', async () => {
+    const { repository, service } = serviceFor(uid);
+    await repository.saveUserProfile(profile());
+    const held = gate();
+    cloud.beforeWrite = async () => {
+      await held.wait;
+      cloud.beforeWrite = null;
+      throw new Error('unavailable');
+    };
+    const first = service.backupNow();
+    await vi.waitFor(() => expect(cloud.writesStarted).toBe(1));
+    const second = service.backupNow();
+    held.open();
+    await expect(first).rejects.toThrow('unavailable');
+    await expect(second).resolves.toBeUndefined();
+    expect(await cloud.backupOf(uid)).toMatchObject({ profile: { name: 'Mia' } });
+  });
+});
+
+describe('restore', () => {
+  it('merges by date: same days replaced, other local days kept, the profile under its id', async () => {
+    const { repository, service } = serviceFor(uid);
+    await repository.saveUserProfile(profile({ name: 'Local' }));
+    await repository.saveLog(dayLog('2026-05-01', { flow: 'Heavy' }));
+    await repository.saveLog(dayLog('2026-05-02', { flow: 'Heavy' }));
+    await cloud.documents.doc(`users/${uid}/backups/latest`).set({
+      profile: { name: 'Cloud', gender: 'female', averageCycleLength: 31 },
+      gender: null,
+      cycleLogs: [{ date: '2026-05-02', flow: 'Light' }, { date: '2026-05-03' }],
+      schemaVersion: 2,
+    });
+
+    expect(await service.restoreLatest()).toBe(true);
+
+    const restored = await repository.getUserProfile();
+    expect(restored).toMatchObject({
+      id: 1,
+      name: 'Cloud',
+      averageCycleLength: 31,
+      averagePeriodLength: 5,
+      language: 'English',
+      isOnboarded: true,
+      pinLockEnabled: true,
+      darkModeEnabled: true,
+      remindersEnabled: true,
+      reminderTime: null,
+    });
+    const logs = await repository.getAllLogs();
+    expect(logs.map((l) => [l.date, l.flow])).toEqual([
+      ['2026-05-01', 'Heavy'],
+      ['2026-05-02', 'Light'],
+      ['2026-05-03', 'None'],
+    ]);
+    expect(logs[2]).toMatchObject({
+      pain: 0,
+      moods: [],
+      symptoms: [],
+      waterIntakeMl: 0,
+      journalNotes: '',
+      isPeriodStart: false,
+    });
+    expect(await cloud.secureAuth.getGender(uid)).toBe('female');
+  });
+
+  it('a document without a profile restores the gender and the logs only', async () => {
+    const { repository, service } = serviceFor(uid);
+    await service.applyBackup({ gender: 'male', cycleLogs: [{ date: '2026-05-03', moods: [3] }] });
+    expect(await repository.getUserProfile()).toBeUndefined();
+    expect((await repository.getAllLogs())[0].moods).toEqual(['3']);
+    expect(await cloud.secureAuth.getGender(uid)).toBe('male');
+  });
+
+  it('an empty gender text is not stored', async () => {
+    const { service } = serviceFor(uid);
+    await cloud.secureAuth.setGender(uid, 'female');
+    await service.applyBackup({ gender: '', profile: { gender: 'male' } });
+    expect(await cloud.secureAuth.getGender(uid)).toBe('female');
+  });
+
+  it('gives false when there is no document', async () => {
+    expect(await serviceFor(uid).service.restoreLatest()).toBe(false);
+  });
+
+  it.each([
+    ['not a map', 'backup', 'the document is not a map'],
+    ['a profile that is not a map', { profile: 'Mia' }, 'profile is not a map'],
+    ['a real number for an integer', { profile: { age: 29.5 } }, 'profile.age is not an integer'],
+    ['text for a flag', { profile: { pinLockEnabled: 'no' } }, 'profile.pinLockEnabled'],
+    ['a gender that is not text', { gender: 1 }, 'gender is not text'],
+    ['logs that are not a list', { cycleLogs: { date: '2026-05-01' } }, 'cycleLogs is not a list'],
+    [
+      'a log without a date',
+      { cycleLogs: [{ date: '2026-05-01' }, { flow: 'Light' }] },
+      '[1].date',
+    ],
+    ['a date not written yyyy-MM-dd', { cycleLogs: [{ date: '2026-5-1' }] }, '[0].date'],
+    ['a day that does not exist', { cycleLogs: [{ date: '2026-02-30' }] }, '[0].date'],
+    ['text for pain', { cycleLogs: [{ date: '2026-05-01', pain: '3' }] }, '[0].pain'],
+    ['a map among the moods', { cycleLogs: [{ date: '2026-05-01', moods: [{}] }] }, 'moods[0]'],
+  ])('rejects %s and changes nothing', async (_case, document, problem) => {
+    const { repository, service } = serviceFor(uid);
+    await repository.saveUserProfile(profile({ name: 'Local' }));
+    await repository.saveLog(dayLog('2026-05-01', { flow: 'Heavy' }));
+    await cloud.secureAuth.setGender(uid, 'female');
+    const valid = {
+      profile: { name: 'Cloud', gender: 'male' },
+      gender: 'male',
+      cycleLogs: [{ date: '2026-05-01', flow: 'Light' }],
+    };
+    const data = typeof document === 'object' ? { ...valid, ...document } : document;
+
+    const failure = service.applyBackup(data);
+    await expect(failure).rejects.toBeInstanceOf(BackupFormatError);
+    await expect(failure).rejects.toThrow(problem);
+
+    expect((await repository.getUserProfile())!.name).toBe('Local');
+    expect((await repository.getAllLogs()).map((l) => l.flow)).toEqual(['Heavy']);
+    expect(await cloud.secureAuth.getGender(uid)).toBe('female');
+  });
+});
