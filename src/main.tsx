@@ -5,7 +5,8 @@ import { registerServiceWorker } from './core/services/service_worker';
 import { NotificationService } from './core/services/notification_service';
 import { SupabaseService } from './core/supabase/supabase_service';
 import { OrviApp } from './orvi_app';
-import { MemoryLocalNotifications } from './platform/notifications/memory';
+import { openDefaultCloud } from './platform/cloud';
+import { WebLocalNotifications } from './platform/notifications/web';
 import { installErrorHandlers, startUp } from './startup';
 
 const PLACEHOLDER_URL = 'https://YOUR-PROJECT-REF.supabase.co';
@@ -22,9 +23,10 @@ const backendConfig = {
 
 installErrorHandlers(window);
 void startUp({
-  createNotificationService: () => new NotificationService(new MemoryLocalNotifications()),
+  createNotificationService: () => new NotificationService(new WebLocalNotifications()),
   initializeCloud: async () => {
-    throw new Error('no cloud in this build yet');
+    const cloud = await openDefaultCloud();
+    SupabaseService.configure({ config: backendConfig, auth: cloud.auth });
   },
   backend: {
     initialize: () => {
