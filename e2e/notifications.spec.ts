@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Test builds expose the app's notification service and the taps it received.
+interface Hooks {
+  notificationService: {
+    scheduleCycleReminder(when: Date): Promise<void>;
+    showChatNotification(args: {
+      id: number;
+      title: string;
+      body: string;
+      payload: string;
+    }): Promise<void>;
+  };
+  notificationTaps?: (string | null)[];
+}
+
+declare global {
+  interface Window {
+    __orviTestHooks?: Partial<Hooks>;
+  }
+}
+
+test.use({ permissions: ['notifications'] });
+
+function shownTitles(page: Page, tag: string): Promise<string[]> {
+  return page.evaluate(async (t) => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications({ tag: t })).map((n) => n.title);
+  }, tag);
+}
+
+test('a scheduled notification is shown by the service worker, and a click reaches the app', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+    .toBe('activated');
+  await page.waitForFunction(() => window.__orviTestHooks?.notificationService !== undefined);
+  expect(await page.evaluate(() => Notification.permission)).toBe('granted');
+
+  // The period-soon reminder, two seconds ahead.
+  const scheduledAt = await page.evaluate(async () => {
+    const at = Date.now() + 2000;
+    await window.__orviTestHooks!.notificationService!.scheduleCycleReminder(new Date(at));
+    return at;
+  });
+  expect(await shownTitles(page, '1002')).toEqual([]);
+  await expect
+    .poll(() => shownTitles(page, '1002'), { timeout: 15_000 })
+    .toEqual(['ORVI — period expected soon']);
+  // The reminder is scheduled to the whole second, so it may come up to a second early.
+  expect(Date.now()).toBeGreaterThanOrEqual(scheduledAt - 1000);
+
+  await page.evaluate(() =>
+    window.__orviTestHooks!.notificationService!.showChatNotification({
+      id: 4242,
+      title: 'Partner',
+      body: 'Hello',
+      payload: 'chat:m42',
+    }),
+  );
+  await expect.poll(() => shownTitles(page, '4242')).toEqual(['Partner']);
+
+  // Headless Chromium shows nothing to click: the service worker's test hook runs its click handling.
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    registration.active!.postMessage({ type: 'orvi-test-notification-click', tag: '4242' });
+  });
+  await expect
+    .poll(() => page.evaluate(() => window.__orviTestHooks?.notificationTaps ?? []))
+    .toContain('chat:m42');
+  expect(await shownTitles(page, '4242')).toEqual([]);
+
+  await page.screenshot({ path: testInfo.outputPath('notifications.png'), fullPage: true });
+});
