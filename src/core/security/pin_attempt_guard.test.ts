@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePinAuth } from '../../testing/fake_pin_auth';
-import { PinAttemptGuard } from './pin_attempt_guard';
+import { lockoutSecondsLeft, PinAttemptGuard } from './pin_attempt_guard';
 import { SecureKeys, scopedKey } from './secure_keys';
 
 const HASH = FakePinAuth.hashOf('1234');
@@ -24,21 +24,29 @@ describe('PinAttemptGuard', () => {
   it('counts four misses, locks out at the fifth for 30 s, and refuses even the right PIN then', async () => {
     const guard = new PinAttemptGuard(auth, 'uid-a');
     const results = await missTimes(guard, 5);
-    expect(results.map((r) => r.kind)).toEqual(['miss', 'miss', 'miss', 'miss', 'lockedOut']);
+    expect(results.map((r) => r.kind)).toEqual(['miss', 'miss', 'miss', 'miss', 'lockout']);
     expect(results[3]).toEqual({ kind: 'miss', misses: 4 });
-    expect(results[4]).toEqual({ kind: 'lockedOut', secondsLeft: 30 });
+    expect(results[4]).toEqual({ kind: 'lockout', until: Date.now() + 30_000 });
 
     const calls = auth.verifyCalls;
     vi.advanceTimersByTime(12_500);
-    expect(await guard.check('1234', HASH)).toEqual({ kind: 'lockedOut', secondsLeft: 18 });
+    const refused = await guard.check('1234', HASH);
+    expect(refused).toEqual({ kind: 'lockedOut', until: Date.now() + 17_500 });
+    expect(lockoutSecondsLeft(Date.now() + 17_500, Date.now())).toBe(18);
     expect(auth.verifyCalls).toBe(calls);
   });
 
   it('survives a new guard (a reopened app) for the same account, not for another', async () => {
     await missTimes(new PinAttemptGuard(auth, 'uid-a'), 5);
     vi.advanceTimersByTime(10_000);
-    expect(await new PinAttemptGuard(auth, 'uid-a').secondsLeft()).toBe(20);
-    expect(await new PinAttemptGuard(auth, 'uid-b').secondsLeft()).toBe(0);
+    expect(await new PinAttemptGuard(auth, 'uid-a').status()).toEqual({
+      misses: 5,
+      lockedUntil: Date.now() + 20_000,
+    });
+    expect(await new PinAttemptGuard(auth, 'uid-b').status()).toEqual({
+      misses: 0,
+      lockedUntil: null,
+    });
     expect(JSON.parse(auth.kv.values.get(scopedKey(SecureKeys.pinLockout, 'uid-a'))!)).toEqual({
       misses: 5,
       lockedUntil: new Date(2026, 0, 10, 9, 0, 30).getTime(),
@@ -47,9 +55,9 @@ describe('PinAttemptGuard', () => {
 
   it('keeps misses across guards, so closing the app between tries gives no fresh ones', async () => {
     await missTimes(new PinAttemptGuard(auth, 'uid-a'), 4);
-    expect(await new PinAttemptGuard(auth, 'uid-a').check('0000', HASH)).toEqual({
-      kind: 'lockedOut',
-      secondsLeft: 30,
+    expect(await new PinAttemptGuard(auth, 'uid-a').status()).toMatchObject({ misses: 4 });
+    expect(await new PinAttemptGuard(auth, 'uid-a').check('0000', HASH)).toMatchObject({
+      kind: 'lockout',
     });
   });
 
@@ -57,9 +65,9 @@ describe('PinAttemptGuard', () => {
     const guard = new PinAttemptGuard(auth, 'uid-a');
     await missTimes(guard, 5);
     vi.advanceTimersByTime(30_000);
-    expect(await guard.secondsLeft()).toBe(0);
+    expect(await guard.status()).toEqual({ misses: 0, lockedUntil: null });
     const again = await missTimes(guard, 5);
-    expect(again.map((r) => r.kind)).toEqual(['miss', 'miss', 'miss', 'miss', 'lockedOut']);
+    expect(again.map((r) => r.kind)).toEqual(['miss', 'miss', 'miss', 'miss', 'lockout']);
   });
 
   it('a match, or a reset, clears the misses', async () => {
@@ -69,7 +77,6 @@ describe('PinAttemptGuard', () => {
     expect((await missTimes(guard, 1))[0]).toEqual({ kind: 'miss', misses: 1 });
     await missTimes(guard, 4);
     await guard.reset();
-    expect(await guard.secondsLeft()).toBe(0);
     expect((await missTimes(guard, 1))[0]).toEqual({ kind: 'miss', misses: 1 });
   });
 
@@ -86,7 +93,10 @@ describe('PinAttemptGuard', () => {
       scopedKey(SecureKeys.pinLockout, 'uid-a'),
       JSON.stringify({ misses: 5, lockedUntil: Date.now() + 3_600_000 }),
     );
-    expect(await new PinAttemptGuard(auth, 'uid-a').secondsLeft()).toBe(30);
+    expect(await new PinAttemptGuard(auth, 'uid-a').status()).toEqual({
+      misses: 5,
+      lockedUntil: Date.now() + 30_000,
+    });
   });
 
   it.each(['not json', '[]', '{"misses":"5","lockedUntil":"soon"}'])(
@@ -104,13 +114,13 @@ describe('PinAttemptGuard', () => {
     const broken = new PinAttemptGuard(auth, 'uid-a');
     auth.kv.failWith = new Error('disk');
     const spy = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    expect((await missTimes(broken, 5))[4].kind).toBe('lockedOut');
+    expect((await missTimes(broken, 5))[4].kind).toBe('lockout');
     expect(spy).toHaveBeenCalledWith('[PinAttemptGuard] write failed: disk');
     spy.mockRestore();
 
     auth.kv.failWith = null;
     const guest = new PinAttemptGuard(auth, null);
-    expect((await missTimes(guest, 5))[4].kind).toBe('lockedOut');
+    expect((await missTimes(guest, 5))[4].kind).toBe('lockout');
     expect(auth.kv.values.size).toBe(0);
   });
 });

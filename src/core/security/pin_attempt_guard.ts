@@ -27,8 +27,26 @@ export type PinCheck =
   | { readonly kind: 'match' }
   /** A wrong PIN below the limit; `misses` counts it. */
   | { readonly kind: 'miss'; readonly misses: number }
-  /** Locked out: by this wrong PIN, or already (the PIN was not checked). */
-  | { readonly kind: 'lockedOut'; readonly secondsLeft: number };
+  /** This wrong PIN started a lockout, which ends at `until` (epoch ms). */
+  | { readonly kind: 'lockout'; readonly until: number }
+  /** A lockout runs until `until`: the PIN was not checked. */
+  | { readonly kind: 'lockedOut'; readonly until: number };
+
+/** The guard's state: the misses counting towards a lockout, and the running lockout's end. */
+export interface PinGuardStatus {
+  readonly misses: number;
+  /** Epoch ms; null while not locked out. */
+  readonly lockedUntil: number | null;
+}
+
+/**
+ * Whole seconds left until `until` (rounded up; 0 once reached). A clock turned
+ * back must not stretch a lockout beyond its length, so at most 30.
+ */
+export function lockoutSecondsLeft(until: number | null, now: number): number {
+  if (until === null || until <= now) return 0;
+  return Math.ceil(Math.min(until - now, LOCKOUT_MS) / 1000);
+}
 
 const CLEAR: PinLockoutRecord = { misses: 0, lockedUntil: null };
 
@@ -65,11 +83,15 @@ export class PinAttemptGuard {
     readonly uid: string | null,
   ) {}
 
-  /** Seconds left in the lockout; 0 when not locked out. */
-  secondsLeft(): Promise<number> {
+  /** The stored state, read afresh. */
+  status(): Promise<PinGuardStatus> {
     return this.serial(async () => {
       await this.refresh();
-      return this.remainingSeconds();
+      const until = this.runningLockout();
+      return {
+        misses: until === null ? this.activeMisses() : this.record.misses,
+        lockedUntil: until,
+      };
     });
   }
 
@@ -80,17 +102,17 @@ export class PinAttemptGuard {
   check(pin: string, storedHash: string): Promise<PinCheck> {
     return this.serial(async (): Promise<PinCheck> => {
       await this.refresh();
-      const left = this.remainingSeconds();
-      if (left > 0) return { kind: 'lockedOut', secondsLeft: left };
+      const running = this.runningLockout();
+      if (running !== null) return { kind: 'lockedOut', until: running };
       if (await this.store.verifyPin(pin, storedHash)) {
         if (this.record.misses > 0 || this.record.lockedUntil !== null) await this.save(CLEAR);
         return { kind: 'match' };
       }
-      // A lockout that has run out leaves no misses behind.
-      const misses = (this.record.lockedUntil === null ? this.record.misses : 0) + 1;
+      const misses = this.activeMisses() + 1;
       if (misses >= PIN_MAX_MISSES) {
-        await this.save({ misses, lockedUntil: clock.now().getTime() + LOCKOUT_MS });
-        return { kind: 'lockedOut', secondsLeft: PIN_LOCKOUT_SECONDS };
+        const until = clock.now().getTime() + LOCKOUT_MS;
+        await this.save({ misses, lockedUntil: until });
+        return { kind: 'lockout', until };
       }
       await this.save({ misses, lockedUntil: null });
       return { kind: 'miss', misses };
@@ -108,13 +130,17 @@ export class PinAttemptGuard {
     return run;
   }
 
-  private remainingSeconds(): number {
+  /** A lockout that has run out leaves no misses behind. */
+  private activeMisses(): number {
+    return this.record.lockedUntil === null ? this.record.misses : 0;
+  }
+
+  /** The end of the running lockout, at most one lockout length from now; null when none runs. */
+  private runningLockout(): number | null {
+    const now = clock.now().getTime();
     const until = this.record.lockedUntil;
-    if (until === null) return 0;
-    const left = until - clock.now().getTime();
-    if (left <= 0) return 0;
-    // A clock turned back must not stretch the lockout beyond its length.
-    return Math.ceil(Math.min(left, LOCKOUT_MS) / 1000);
+    if (until === null || until <= now) return null;
+    return Math.min(until, now + LOCKOUT_MS);
   }
 
   /** Reads the stored record afresh: another tab of the app may have counted misses. */
