@@ -10,6 +10,7 @@ import {
   SelfImprovementIcon,
   type IconComponent,
 } from '../../features/shared/widgets/icons';
+import { webHaptics } from '../../platform/haptics/web';
 import type { ShellHandle } from '../../routing/router_view';
 
 interface NavItemData {
@@ -123,7 +124,10 @@ export function AppShell({ navigationShell }: { navigationShell: ShellHandle }) 
             selected={index === current}
             dark={dark}
             // The tab already shown goes back to its first page.
-            onTap={() => navigationShell.goBranch(index, { initialLocation: index === current })}
+            onTap={() => {
+              webHaptics.feedback('selection');
+              navigationShell.goBranch(index, { initialLocation: index === current });
+            }}
           />
         ))}
       </Box>
