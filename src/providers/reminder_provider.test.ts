@@ -7,7 +7,11 @@ import { setClock } from '../platform/clock';
 import { ManualClock } from '../platform/clock/memory';
 import { MemoryLocalNotifications } from '../platform/notifications/memory';
 import { MemorySecureKeyValueStore } from '../platform/secure_kv/memory';
-import { createReminderPrefsProvider, ReminderPrefsNotifier } from './reminder_provider';
+import {
+  createReminderPrefsProvider,
+  ReminderPrefsNotifier,
+  startReminderPrefs,
+} from './reminder_provider';
 
 const KEY = 'orvi_reminder_prefs_u1';
 let restoreClock: () => void;
@@ -201,7 +205,7 @@ describe('createReminderPrefsProvider', () => {
       notificationService: () => notifications,
     });
     const store = createStore();
-    store.sub(provider, () => {});
+    startReminderPrefs(store, provider);
     return { uid, provider, store };
   }
 
@@ -218,6 +222,12 @@ describe('createReminderPrefsProvider', () => {
     expect(store.get(provider).get('medicine')?.enabled).toBe(true);
     expect([...platform.pending.keys()].sort()).toEqual([5134, 5309, 5826]);
     expect(platform.cancelled).toHaveLength(11 + 13 + 10);
+  });
+
+  it('once started, follows the account with nobody reading it', async () => {
+    const { uid, store } = setup();
+    store.set(uid, 'u1');
+    await vi.waitFor(() => expect([...platform.pending.keys()].sort()).toEqual([5134, 5826]));
   });
 
   it('signing out cancels every catalogue reminder; the loading state touches nothing', async () => {

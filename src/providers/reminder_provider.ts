@@ -1,4 +1,4 @@
-import { atom, type Getter } from 'jotai';
+import { atom, type createStore, type Getter } from 'jotai';
 import type { SecureAuthService } from '../core/security/secure_auth_service';
 import { SecureKeys } from '../core/security/secure_keys';
 import type { NotificationService } from '../core/services/notification_service';
@@ -188,4 +188,16 @@ export function createReminderPrefsProvider(
       { cancelPrevious },
     );
   });
+}
+
+/**
+ * Start-up: makes the reminder holder now and keeps it mounted, so the saved
+ * reminders are scheduled without opening the reminder screen and follow every
+ * change of account. Returns the function that lets it go.
+ */
+export function startReminderPrefs(
+  store: ReturnType<typeof createStore>,
+  provider: NotifierAtom<ReminderPrefsNotifier, ReminderPrefs>,
+): () => void {
+  return store.sub(provider, () => {});
 }
