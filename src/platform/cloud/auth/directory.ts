@@ -65,6 +65,10 @@ export interface DirectoryOptions {
   enumerationProtection?: boolean;
 }
 
+/** Consecutive wrong passwords for one address before sign-in pauses for `FAILURE_WINDOW_MS`. */
+export const MAX_PASSWORD_FAILURES = 5;
+export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+
 /** Mailed links stay good for an hour, as the platform's do. */
 export const ACTION_CODE_LIFETIME_MS = 60 * 60 * 1000;
 
@@ -84,6 +88,7 @@ const MESSAGES: Record<string, string> = {
   'invalid-action-code': 'The link is malformed, has expired, or has already been used.',
   'expired-action-code': 'The link has expired.',
   'user-mismatch': 'The credential given does not correspond to the user.',
+  'too-many-requests': 'Access has been temporarily disabled due to many failed login attempts.',
 };
 
 export function authError(code: string, credential: AuthError['credential'] = null): AuthError {
@@ -120,6 +125,8 @@ export class AccountDirectory {
   private readonly iterations: number;
   private readonly now: () => number;
   private readonly protection: boolean;
+  /** Wrong passwords per address, as the platform throttles guessing. */
+  private readonly failures = new Map<string, { count: number; since: number }>();
 
   constructor(options: DirectoryOptions = {}) {
     this.iterations = options.passwordIterations ?? DEFAULT_PASSWORD_ITERATIONS;
@@ -199,13 +206,21 @@ export class AccountDirectory {
   async checkPassword(email: string, password: string): Promise<AccountRecord> {
     const address = normalizeEmail(email);
     if (password === '') throw authError('missing-password');
-    const account = this.byEmail(address);
-    if (!account?.password) {
-      throw authError(this.protection ? 'invalid-credential' : 'user-not-found');
+    const failures = this.failures.get(address);
+    if (failures && failures.count >= MAX_PASSWORD_FAILURES) {
+      if (this.now() - failures.since < FAILURE_WINDOW_MS) throw authError('too-many-requests');
+      this.failures.delete(address);
     }
-    if (!(await verifyPassword(password, account.password))) {
+    const account = this.byEmail(address);
+    const ok = account?.password ? await verifyPassword(password, account.password) : false;
+    if (!account?.password || !ok) {
+      const entry = this.failures.get(address) ?? { count: 0, since: this.now() };
+      this.failures.set(address, { count: entry.count + 1, since: entry.since });
+      if (!account?.password)
+        throw authError(this.protection ? 'invalid-credential' : 'user-not-found');
       throw authError(this.protection ? 'invalid-credential' : 'wrong-password');
     }
+    this.failures.delete(address);
     return structuredClone(account);
   }
 
@@ -273,11 +288,14 @@ export class AccountDirectory {
     const email = normalizeEmail(googleEmail);
     const account = this.mutable(uid);
     if (account.googleEmail) throw authError('provider-already-linked');
-    const owner = this.byGoogle(email) ?? this.byEmail(email);
-    if (owner && owner.uid !== uid) {
-      const credential: LocalGoogleCredential = { providerId: GOOGLE_PROVIDER_ID, email };
+    // The platform hands back the credential either way, so the caller can switch to that user.
+    const credential: LocalGoogleCredential = { providerId: GOOGLE_PROVIDER_ID, email };
+    const googleOwner = this.byGoogle(email);
+    if (googleOwner && googleOwner.uid !== uid)
       throw authError('credential-already-in-use', credential);
-    }
+    const addressOwner = this.byEmail(email);
+    if (addressOwner && addressOwner.uid !== uid)
+      throw authError('email-already-in-use', credential);
     account.googleEmail = email;
     account.isAnonymous = false;
     if (!account.email) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { describeAuthContract } from '../../../testing/cloud/auth_contract';
-import { AccountDirectory } from './directory';
+import { AccountDirectory, FAILURE_WINDOW_MS, MAX_PASSWORD_FAILURES } from './directory';
 import { MemoryCloudAuth, RECENT_LOGIN_MS, ScriptedGoogleChooser } from './memory';
 import { AuthError, GOOGLE_PROVIDER_ID } from './index';
 import type { AuthUser } from './index';
@@ -202,6 +202,23 @@ describe('in-memory auth twin', () => {
     expect(states).toEqual([null, id, null]);
     expect(tokens).toEqual([null, id, id, null]);
     expect(users).toEqual([null, id, id, id, null]);
+  });
+
+  it('pauses password sign-in for an address after five wrong passwords', async () => {
+    let now = 1_000_000;
+    const { auth } = setUp({ now: () => now });
+    await auth.createUserWithEmailAndPassword('a@example.com', 'secret-1');
+    await auth.signOut();
+    for (let i = 0; i < MAX_PASSWORD_FAILURES; i++) {
+      expect(await codeOf(auth.signInWithEmailAndPassword('a@example.com', 'wrong!'))).toBe(
+        'invalid-credential',
+      );
+    }
+    expect(await codeOf(auth.signInWithEmailAndPassword('a@example.com', 'secret-1'))).toBe(
+      'too-many-requests',
+    );
+    now += FAILURE_WINDOW_MS;
+    await auth.signInWithEmailAndPassword('a@example.com', 'secret-1');
   });
 
   it('ends the session when a reload finds the account deleted elsewhere', async () => {
