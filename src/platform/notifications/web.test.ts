@@ -123,6 +123,16 @@ describe('WebLocalNotifications', () => {
     expect(new Date(left.get(5134)!)).toEqual(new Date(2026, 5, 11, 11, 0));
   });
 
+  it('a reminder scheduled again right at start still fires the time it missed', async () => {
+    const daily = { hour: 11, minute: 0 };
+    const mode = 'exactAllowWhileIdle' as const;
+    await db.putSchedule(toScheduled(note(5134), { at: new Date(2026, 5, 10, 11), mode, daily }));
+    const web = await started();
+    await web.schedule(note(5134), { at: new Date(2026, 5, 11, 11), mode, daily });
+    await vi.waitFor(() => expect(shown.map((s) => s.options.tag)).toEqual(['5134']));
+    expect(new Date((await db.allSchedules())[0].at)).toEqual(new Date(2026, 5, 11, 11));
+  });
+
   it('fires what fell due while hidden when the page is shown again', async () => {
     const web = await started();
     await web.schedule(note(1002), {

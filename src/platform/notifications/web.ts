@@ -30,6 +30,8 @@ const WORKER_READY_MS = 10_000;
 export class WebLocalNotifications implements LocalNotifications {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private firing: Promise<void> | null = null;
+  /** The last read of what is due; table changes wait for it, so nothing due is re-armed unshown. */
+  private taking: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly db: NotificationDatabase = new NotificationDatabase()) {}
 
@@ -76,17 +78,20 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   async schedule(notification: LocalNotification, schedule: NotificationSchedule): Promise<void> {
+    await this.taking;
     await this.db.putSchedule(toScheduled(notification, schedule));
     await this.arm();
   }
 
   async cancel(id: number): Promise<void> {
+    await this.taking;
     await this.db.schedules.delete(id);
     await this.closeShown(String(id));
     await this.arm();
   }
 
   async cancelAll(): Promise<void> {
+    await this.taking;
     await this.db.schedules.clear();
     await this.closeShown(undefined);
     await this.arm();
@@ -101,12 +106,14 @@ export class WebLocalNotifications implements LocalNotifications {
   private async runDue(): Promise<void> {
     try {
       const now = clock.now();
-      const due = await this.db.transaction('rw', this.db.schedules, async () => {
+      const taken = this.db.transaction('rw', this.db.schedules, async () => {
         const split = splitDue(await this.db.allSchedules(), now);
         await this.db.schedules.bulkDelete(split.finished);
         for (const entry of split.rearmed) await this.db.putSchedule(entry);
         return split.due;
       });
+      this.taking = taken.catch(() => undefined);
+      const due = await taken;
       for (const entry of due) {
         await this.show(entry.notification).catch((error: unknown) =>
           log(TAG, `could not show ${entry.notification.id}: ${describeError(error)}`),
