@@ -1,0 +1,99 @@
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { HavenmereButton } from '../../shared/widgets/havenmere_button';
+import { AuthCardPage, BusySpinner, ErrorBox } from './auth_layout';
+import { ChoiceRestoreDialog, offerCloudRestore, useRestoreDialog } from './cloud_restore_offer';
+import { useAppRouter } from '../../../routing/router_view';
+import { failureText, useFlowHost, useStillShown } from './flow_host';
+
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+/**
+ * "/auth": sign-in for someone already using the app without an account.
+ * Closes with true after a sign-in, false for the back arrow and for exploring offline.
+ */
+export function AuthChoiceScreen() {
+  const { account, restore, haptics } = useFlowHost();
+  const navigator = useAppRouter();
+  const stillShown = useStillShown();
+  const dialog = useRestoreDialog();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const continueWithGoogle = async () => {
+    haptics.selectionClick();
+    setBusy(true);
+    setError(null);
+    const result = await account.signInWithGoogle();
+    if (!stillShown()) return;
+    setBusy(false);
+    if (!result.success) {
+      setError(failureText(result));
+      return;
+    }
+    await offerCloudRestore({
+      restore,
+      stillShown,
+      ask: dialog.ask,
+      onlyWithoutProfile: false,
+      tag: 'AuthChoice',
+    });
+    if (stillShown()) navigator.pop(true);
+  };
+
+  const continueWithEmail = async () => {
+    haptics.selectionClick();
+    const signedIn = await navigator.push<boolean>('/auth/login');
+    if (signedIn === true && stillShown()) navigator.pop(true);
+  };
+
+  return (
+    <AuthCardPage onBack={() => navigator.pop(false)} particleCount={10} mascotSize={64}>
+      <Box
+        data-testid="auth-choice-content"
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          textAlign: 'center',
+          animation: `${fadeIn} 600ms ${EASE_OUT_CUBIC} both`,
+        }}
+      >
+        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, color: 'text.primary' }}>
+          Welcome to ORVI 💕
+        </Typography>
+        <Typography sx={{ fontSize: 14, lineHeight: 1.5, color: 'text.secondary' }}>
+          Sign in to sync with your partner, securely back up your cycles, and unlock care requests.
+        </Typography>
+        {error !== null && <ErrorBox text={error} />}
+        {busy ? (
+          <BusySpinner />
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <HavenmereButton
+              label="Continue with Google"
+              outlined={false}
+              onPressed={() => void continueWithGoogle()}
+            />
+            <HavenmereButton
+              label="Continue with Email"
+              outlined
+              onPressed={() => void continueWithEmail()}
+            />
+          </Box>
+        )}
+        <Button variant="text" disabled={busy} onClick={() => navigator.pop(false)}>
+          Explore Offline First ✨
+        </Button>
+      </Box>
+      <ChoiceRestoreDialog open={dialog.open} onAnswer={dialog.answer} />
+    </AuthCardPage>
+  );
+}

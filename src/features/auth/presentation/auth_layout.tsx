@@ -1,0 +1,278 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import type { KeyboardEvent, ReactNode } from 'react';
+import { cssAlpha } from '../../../config/colors';
+import { HavenmereTheme } from '../../../config/havenmere_theme';
+import { RurizPalette } from '../../../config/ruriz_palette';
+import { AnimatedTeddyMascot } from '../../../shared/widgets/animated_teddy_mascot';
+import { FloatingDecorations } from '../../../shared/widgets/floating_decorations';
+import type { IconComponent } from '../../shared/widgets/icons';
+import { ArrowBackIcon, VisibilityIcon, VisibilityOffIcon } from './auth_icons';
+
+export const MASCOT_PINK = '#E8628F';
+const ERROR_RED = 0xffef4444;
+
+export interface AuthCardPageProps {
+  /** The app bar's back arrow. */
+  onBack: () => void;
+  particleCount: number;
+  mascotSize: number;
+  children: ReactNode;
+}
+
+/**
+ * The page of the choice, sign-in and registration screens: a transparent app
+ * bar, drifting decorations behind, and one centred, scrollable card that
+ * follows the theme's brightness with the teddy at its top.
+ */
+export function AuthCardPage({ onBack, particleCount, mascotSize, children }: AuthCardPageProps) {
+  const theme = useTheme();
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: RurizPalette.backdropFor(theme).css,
+        overflow: 'hidden',
+      }}
+    >
+      <FloatingDecorations particleCount={particleCount} loopDuration={22000} />
+      <Box component="header" sx={{ position: 'relative', height: 56, px: 0.5 }}>
+        <IconButton aria-label="Back" onClick={onBack} sx={{ mt: 0.5 }}>
+          <ArrowBackIcon />
+        </IconButton>
+      </Box>
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          overflowY: 'auto',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 3,
+          py: 2,
+        }}
+      >
+        <Box
+          sx={{
+            width: '100%',
+            maxWidth: 420,
+            borderRadius: '28px',
+            p: 3,
+            backgroundColor: cssAlpha(
+              theme.havenmere?.surface ?? 0xffffffff,
+              theme.palette.mode === 'dark' ? 0.92 : 0.9,
+            ),
+            boxShadow: '0 12px 32px rgba(232, 98, 143, 0.14)',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            gap: 2,
+          }}
+        >
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <AnimatedTeddyMascot size={mascotSize} color={MASCOT_PINK} loopDuration={2400} />
+          </Box>
+          {children}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** A failure shown inline above the main button, in a red box. */
+export function ErrorBox({ text }: { text: string }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        borderRadius: '12px',
+        px: 1.5,
+        py: 1.25,
+        backgroundColor: cssAlpha(ERROR_RED, 0.1),
+        border: `1px solid ${cssAlpha(ERROR_RED, 0.35)}`,
+      }}
+    >
+      <Typography sx={{ color: '#EF4444', fontSize: 13 }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** A failure shown inline as a red line. */
+export function ErrorLine({ text }: { text: string }) {
+  return (
+    <Typography role="alert" sx={{ color: '#F87171', fontSize: 13.5, textAlign: 'center' }}>
+      {text}
+    </Typography>
+  );
+}
+
+export function BusySpinner() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 0.5 }}>
+      <CircularProgress aria-label="Working" size={28} />
+    </Box>
+  );
+}
+
+export interface AuthFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  icon: IconComponent;
+  kind: 'email' | 'password';
+  /** The browser's autofill hint. */
+  autoComplete: string;
+  /** Password fields: characters hidden. */
+  hidden?: boolean;
+  /** Password fields: the eye button. */
+  onToggleHidden?: () => void;
+  /** The keyboard's submit action (Enter). */
+  onSubmit?: () => void;
+}
+
+/** A single-line field with a leading icon; password fields with an eye button. */
+export function AuthField({
+  label,
+  value,
+  onChange,
+  icon: Icon,
+  kind,
+  autoComplete,
+  hidden = true,
+  onToggleHidden,
+  onSubmit,
+}: AuthFieldProps) {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && onSubmit) {
+      event.preventDefault();
+      onSubmit();
+    }
+  };
+  const isPassword = kind === 'password';
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={onKeyDown}
+      type={isPassword && hidden ? 'password' : kind === 'email' ? 'email' : 'text'}
+      autoComplete={autoComplete}
+      fullWidth
+      slotProps={{
+        htmlInput: {
+          inputMode: kind === 'email' ? 'email' : undefined,
+          enterKeyHint: onSubmit ? 'done' : 'next',
+          autoCapitalize: 'none',
+          spellCheck: false,
+        },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Icon sx={{ fontSize: 20 }} />
+            </InputAdornment>
+          ),
+          endAdornment:
+            isPassword && onToggleHidden ? (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={hidden ? `Show ${label}` : `Hide ${label}`}
+                  onClick={onToggleHidden}
+                  edge="end"
+                >
+                  {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                </IconButton>
+              </InputAdornment>
+            ) : undefined,
+        },
+      }}
+    />
+  );
+}
+
+/** The card's bottom row: a question and its link. */
+export function QuestionRow({ question, children }: { question: string; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}>
+      <Typography sx={{ fontSize: 13.5, color: 'text.secondary' }}>{question}</Typography>
+      {children}
+    </Box>
+  );
+}
+
+const DARK_PAGE = '#0F0B1A';
+const darkTheme = HavenmereTheme.darkTheme;
+
+/** A dark page whatever the app's theme: fields and buttons take the dark look. */
+export function DarkPage({ children }: { children: ReactNode }) {
+  return <ThemeProvider theme={darkTheme}>{children}</ThemeProvider>;
+}
+
+export interface DarkFlowPageProps {
+  title: string;
+  onBack: () => void;
+  /** Centre the content vertically. */
+  centred?: boolean;
+  children: ReactNode;
+}
+
+/** The reset and verification screens: a dark page with a titled app bar and back arrow. */
+export function DarkFlowPage({ title, onBack, centred = false, children }: DarkFlowPageProps) {
+  return (
+    <DarkPage>
+      <Box
+        sx={{
+          minHeight: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: DARK_PAGE,
+          color: '#FFFFFF',
+        }}
+      >
+        <Box
+          component="header"
+          sx={{ height: 56, display: 'flex', alignItems: 'center', gap: 1, px: 0.5 }}
+        >
+          <IconButton aria-label="Back" onClick={onBack} sx={{ color: '#FFFFFF' }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, color: '#FFFFFF' }}>
+            {title}
+          </Typography>
+        </Box>
+        <Box
+          sx={{
+            flex: 1,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: centred ? 'center' : 'flex-start',
+            px: 3,
+            py: 3,
+          }}
+        >
+          <Box
+            sx={{
+              width: '100%',
+              maxWidth: 420,
+              mx: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 2,
+            }}
+          >
+            {children}
+          </Box>
+        </Box>
+      </Box>
+    </DarkPage>
+  );
+}

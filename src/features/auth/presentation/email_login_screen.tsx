@@ -1,0 +1,96 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { HavenmereButton } from '../../shared/widgets/havenmere_button';
+import { EmailOutlinedIcon, LockOutlinedIcon } from './auth_icons';
+import { AuthCardPage, AuthField, BusySpinner, ErrorBox, QuestionRow } from './auth_layout';
+import { useAppRouter } from '../../../routing/router_view';
+import { failureText, useFlowHost, useStillShown } from './flow_host';
+
+/**
+ * "/auth/login": e-mail sign-in. Closes with true after a sign-in (its own or
+ * the registration's it pushed), false from the back arrow.
+ */
+export function EmailLoginScreen() {
+  const { account, haptics } = useFlowHost();
+  const navigator = useAppRouter();
+  const stillShown = useStillShown();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [hidden, setHidden] = useState(true);
+
+  const submit = async () => {
+    haptics.selectionClick();
+    const trimmed = email.trim();
+    if (trimmed === '' || password === '') {
+      setError('Enter your email and password.');
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const result = await account.signInWithEmail(trimmed, password);
+    if (!stillShown()) return;
+    setBusy(false);
+    if (result.success) navigator.pop(true);
+    else setError(failureText(result));
+  };
+
+  const signUp = async () => {
+    const registered = await navigator.push<boolean>('/auth/register');
+    if (registered === true && stillShown()) navigator.pop(true);
+  };
+
+  return (
+    <AuthCardPage onBack={() => navigator.pop(false)} particleCount={8} mascotSize={54}>
+      <Typography
+        component="h1"
+        sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center', color: 'text.primary' }}
+      >
+        Welcome back 💕
+      </Typography>
+      <AuthField
+        label="Email Address"
+        value={email}
+        onChange={setEmail}
+        icon={EmailOutlinedIcon}
+        kind="email"
+        autoComplete="email"
+      />
+      <AuthField
+        label="Password"
+        value={password}
+        onChange={setPassword}
+        icon={LockOutlinedIcon}
+        kind="password"
+        autoComplete="current-password"
+        hidden={hidden}
+        onToggleHidden={() => setHidden((h) => !h)}
+        onSubmit={() => void submit()}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
+        <Button
+          variant="text"
+          size="small"
+          disabled={busy}
+          onClick={() => void navigator.push('/auth/forgot-password')}
+        >
+          Forgot password?
+        </Button>
+      </Box>
+      {error !== null && <ErrorBox text={error} />}
+      {busy ? (
+        <BusySpinner />
+      ) : (
+        <HavenmereButton label="Log In ✨" outlined={false} onPressed={() => void submit()} />
+      )}
+      <QuestionRow question="Don't have an account?">
+        <Button variant="text" size="small" disabled={busy} onClick={() => void signUp()}>
+          Sign up 🌸
+        </Button>
+      </QuestionRow>
+    </AuthCardPage>
+  );
+}

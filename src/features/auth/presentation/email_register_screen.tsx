@@ -1,0 +1,117 @@
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { HavenmereButton } from '../../shared/widgets/havenmere_button';
+import { EmailOutlinedIcon, LockOutlinedIcon } from './auth_icons';
+import { AuthCardPage, AuthField, BusySpinner, ErrorBox, QuestionRow } from './auth_layout';
+import { useAppRouter } from '../../../routing/router_view';
+import { failureText, useFlowHost, useStillShown } from './flow_host';
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** The first local check that fails, or null when the form may be sent. */
+export function registrationCheck(
+  email: string,
+  password: string,
+  confirmation: string,
+): string | null {
+  if (email.trim() === '' || password === '') return 'Enter an email and password.';
+  if (password.length < MIN_PASSWORD_LENGTH) return 'Password must be at least 6 characters.';
+  if (confirmation !== password) return "Passwords don't match.";
+  return null;
+}
+
+/**
+ * "/auth/register": links an e-mail login to the account, then waits on the
+ * verification screen. Closes with its result (true when it gave none), false
+ * from the back arrow, nothing from "Log in 💕".
+ */
+export function EmailRegisterScreen() {
+  const { account, haptics } = useFlowHost();
+  const navigator = useAppRouter();
+  const stillShown = useStillShown();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [hidden, setHidden] = useState(true);
+
+  const submit = async () => {
+    haptics.selectionClick();
+    const trimmed = email.trim();
+    const failedCheck = registrationCheck(email, password, confirmation);
+    if (failedCheck !== null) {
+      setError(failedCheck);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const result = await account.registerWithEmail(trimmed, password);
+    if (!stillShown()) return;
+    setBusy(false);
+    if (!result.success) {
+      setError(failureText(result));
+      return;
+    }
+    const verified = await navigator.push<boolean>('/auth/verify-email');
+    if (!stillShown()) return;
+    navigator.pop(verified ?? true);
+  };
+
+  const toggle = () => setHidden((h) => !h);
+
+  return (
+    <AuthCardPage onBack={() => navigator.pop(false)} particleCount={8} mascotSize={54}>
+      <Typography
+        component="h1"
+        sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center', color: 'text.primary' }}
+      >
+        Join ORVI 💕
+      </Typography>
+      <AuthField
+        label="Email Address"
+        value={email}
+        onChange={setEmail}
+        icon={EmailOutlinedIcon}
+        kind="email"
+        autoComplete="email"
+      />
+      <AuthField
+        label="Password (min. 6 chars)"
+        value={password}
+        onChange={setPassword}
+        icon={LockOutlinedIcon}
+        kind="password"
+        autoComplete="new-password"
+        hidden={hidden}
+        onToggleHidden={toggle}
+      />
+      <AuthField
+        label="Confirm Password"
+        value={confirmation}
+        onChange={setConfirmation}
+        icon={LockOutlinedIcon}
+        kind="password"
+        autoComplete="new-password"
+        hidden={hidden}
+        onSubmit={() => void submit()}
+      />
+      {error !== null && <ErrorBox text={error} />}
+      {busy ? (
+        <BusySpinner />
+      ) : (
+        <HavenmereButton
+          label="Create Account ✨"
+          outlined={false}
+          onPressed={() => void submit()}
+        />
+      )}
+      <QuestionRow question="Already have an account?">
+        <Button variant="text" size="small" onClick={() => navigator.pop()}>
+          Log in 💕
+        </Button>
+      </QuestionRow>
+    </AuthCardPage>
+  );
+}

@@ -1,0 +1,77 @@
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { HavenmereButton } from '../../shared/widgets/havenmere_button';
+import { DraftsIcon, EmailOutlinedIcon } from './auth_icons';
+import { AuthField, BusySpinner, DarkFlowPage, ErrorLine } from './auth_layout';
+import { useAppRouter } from '../../../routing/router_view';
+import { failureText, useFlowHost, useStillShown } from './flow_host';
+
+/** "/auth/forgot-password": mails a reset link, then says so. Closes without a result. */
+export function ForgotPasswordScreen() {
+  const { account } = useFlowHost();
+  const navigator = useAppRouter();
+  const stillShown = useStillShown();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The address the link went to, once sent: the confirmation view is final.
+  const [sentTo, setSentTo] = useState<string | null>(null);
+
+  const submit = async () => {
+    const trimmed = email.trim();
+    if (trimmed === '') {
+      setError('Enter your email address.');
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const result = await account.sendPasswordResetEmail(trimmed);
+    if (!stillShown()) return;
+    setBusy(false);
+    if (result.success) setSentTo(trimmed);
+    else setError(failureText(result));
+  };
+
+  const close = () => navigator.pop();
+
+  if (sentTo !== null) {
+    return (
+      <DarkFlowPage title="Reset password" onBack={close}>
+        <DraftsIcon sx={{ fontSize: 56, color: '#C084FC', alignSelf: 'center' }} />
+        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, textAlign: 'center' }}>
+          Check your inbox
+        </Typography>
+        <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', textAlign: 'center' }}>
+          {`We sent a password reset link to ${sentTo}. Follow the link, then come back and log in.`}
+        </Typography>
+        <HavenmereButton label="Back to login" outlined={false} onPressed={close} />
+      </DarkFlowPage>
+    );
+  }
+
+  return (
+    <DarkFlowPage title="Reset password" onBack={close}>
+      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
+        Reset your password
+      </Typography>
+      <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>
+        Enter the email tied to your account and we&apos;ll send a reset link.
+      </Typography>
+      <AuthField
+        label="Email"
+        value={email}
+        onChange={setEmail}
+        icon={EmailOutlinedIcon}
+        kind="email"
+        autoComplete="email"
+        onSubmit={() => void submit()}
+      />
+      {error !== null && <ErrorLine text={error} />}
+      {busy ? (
+        <BusySpinner />
+      ) : (
+        <HavenmereButton label="Send reset link" outlined={false} onPressed={() => void submit()} />
+      )}
+    </DarkFlowPage>
+  );
+}

@@ -1,0 +1,105 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { DASHBOARD } from '../../../routing/locations';
+import { HavenmereButton } from '../../shared/widgets/havenmere_button';
+import { DarkModeIcon } from './auth_icons';
+import { BusySpinner, DarkPage, ErrorLine } from './auth_layout';
+import { GateRestoreDialog, offerCloudRestore, useRestoreDialog } from './cloud_restore_offer';
+import { useAppRouter } from '../../../routing/router_view';
+import { failureText, useFlowHost, useStillShown } from './flow_host';
+
+const GATE_PAGE = '#0F0B1A';
+
+/** "/signin": the mandatory entry for a signed-out or anonymous user. Leaves by navigation. */
+export function SignInGateScreen() {
+  const { account, restore } = useFlowHost();
+  const navigator = useAppRouter();
+  const stillShown = useStillShown();
+  const dialog = useRestoreDialog();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const continueWithGoogle = async () => {
+    setBusy(true);
+    setError(null);
+    const result = await account.signInWithGoogle();
+    if (!stillShown()) return;
+    if (!result.success) {
+      setBusy(false);
+      setError(failureText(result));
+      return;
+    }
+    await offerCloudRestore({
+      restore,
+      stillShown,
+      ask: dialog.ask,
+      onlyWithoutProfile: true,
+      tag: 'SignInGate',
+    });
+    if (!stillShown()) return;
+    setBusy(false);
+    navigator.go(DASHBOARD);
+  };
+
+  const continueWithEmail = async () => {
+    const signedIn = await navigator.push<boolean>('/auth/login');
+    if (signedIn === true && stillShown()) navigator.go(DASHBOARD);
+  };
+
+  return (
+    <DarkPage>
+      <Box
+        component="main"
+        sx={{
+          minHeight: '100dvh',
+          backgroundColor: GATE_PAGE,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 3,
+        }}
+      >
+        <Box
+          sx={{
+            width: '100%',
+            maxWidth: 380,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            textAlign: 'center',
+            gap: 2,
+          }}
+        >
+          <DarkModeIcon sx={{ fontSize: 56, color: '#C084FC', alignSelf: 'center' }} />
+          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 26, fontWeight: 700 }}>
+            Welcome to ORVI
+          </Typography>
+          <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14.5, lineHeight: 1.5 }}>
+            Sign in to continue — this keeps your data safe and
+            <br />
+            lets you pair with your partner.
+          </Typography>
+          {error !== null && <ErrorLine text={error} />}
+          {busy ? (
+            <BusySpinner />
+          ) : (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1 }}>
+              <HavenmereButton
+                label="Continue with Google"
+                outlined={false}
+                onPressed={() => void continueWithGoogle()}
+              />
+              <HavenmereButton
+                label="Continue with Email"
+                outlined
+                onPressed={() => void continueWithEmail()}
+              />
+            </Box>
+          )}
+        </Box>
+        <GateRestoreDialog open={dialog.open} onAnswer={dialog.answer} />
+      </Box>
+    </DarkPage>
+  );
+}

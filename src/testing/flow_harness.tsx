@@ -1,0 +1,113 @@
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import type { ReactElement } from 'react';
+import { vi } from 'vitest';
+import { AsyncValue } from '../core/state/async_value';
+import { HavenmereTheme } from '../config/havenmere_theme';
+import {
+  FlowHostProvider,
+  type AccountResult,
+  type AuthAccount,
+  type CloudBackup,
+  type CloudRestore,
+  type FlowHost,
+} from '../features/auth/presentation/flow_host';
+import { AppRouter, type RedirectContext } from '../routing/app_router';
+import { pathOf } from '../routing/locations';
+import { RouterView } from '../routing/router_view';
+
+export const OK: AccountResult = { success: true, message: null };
+export const failure = (message: string): AccountResult => ({ success: false, message });
+
+/** A router whose redirect lets every location through, so a test sees where a screen went. */
+export function openRouter(initial: string): AppRouter {
+  const context: RedirectContext = {
+    auth: { status: 'loading' },
+    profile: AsyncValue.loading(),
+    unlocked: true,
+  };
+  return new AppRouter(initial, () => context);
+}
+
+/** An account whose operations are mocks answering success; tests script them further. */
+export function fakeAccount() {
+  const account = {
+    signInWithGoogle: vi.fn(async (): Promise<AccountResult> => OK),
+    signInWithEmail: vi.fn(async (_email: string, _password: string): Promise<AccountResult> => OK),
+    registerWithEmail: vi.fn(
+      async (_email: string, _password: string): Promise<AccountResult> => OK,
+    ),
+    sendPasswordResetEmail: vi.fn(async (_email: string): Promise<AccountResult> => OK),
+    sendEmailVerification: vi.fn(async (): Promise<AccountResult> => OK),
+    reloadCurrentUser: vi.fn(async (): Promise<void> => undefined),
+    isEmailVerified: false,
+    currentEmail: null as string | null,
+  };
+  return account satisfies AuthAccount;
+}
+
+/** A restore whose steps are recorded in `steps`, in the order they ran. */
+export function fakeRestore(backup: CloudBackup | null = null) {
+  const steps: string[] = [];
+  const restore = {
+    steps,
+    profilePresent: false,
+    hasLocalProfile: vi.fn(() => restore.profilePresent),
+    checkForCloudBackup: vi.fn(async (): Promise<CloudBackup | null> => {
+      steps.push('check');
+      return backup;
+    }),
+    applyBackup: vi.fn(async (_backup: CloudBackup): Promise<void> => {
+      steps.push('apply');
+    }),
+    reloadProfile: vi.fn(async (): Promise<void> => {
+      steps.push('reloadProfile');
+    }),
+    reloadLogs: vi.fn(async (): Promise<void> => {
+      steps.push('reloadLogs');
+    }),
+  };
+  return restore satisfies CloudRestore;
+}
+
+export type Routes = Record<string, () => ReactElement>;
+
+/**
+ * The app's router view over `routes`: the pages under the top stay mounted,
+ * as in the app, and keep awaiting their pushes.
+ */
+export function FlowHarness({
+  router,
+  host,
+  routes,
+  theme = HavenmereTheme.lightTheme,
+}: {
+  router: AppRouter;
+  host: FlowHost;
+  routes: Routes;
+  theme?: Theme;
+}) {
+  const buildPage = (location: string) => {
+    const build = routes[pathOf(location)];
+    return build ? build() : <p>{`page ${location}`}</p>;
+  };
+  return (
+    <ThemeProvider theme={theme}>
+      <FlowHostProvider host={host}>
+        <RouterView
+          router={router}
+          buildPage={buildPage}
+          buildShell={(shell) => <div data-testid="shell">{shell.body}</div>}
+        />
+      </FlowHostProvider>
+    </ThemeProvider>
+  );
+}
+
+/** A promise the test settles by hand. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
