@@ -8,7 +8,20 @@ import { ManualClock } from '../platform/clock/memory';
 import { MemoryLocalNotifications } from '../platform/notifications/memory';
 import { MemorySecureKeyValueStore } from '../platform/secure_kv/memory';
 import {
+  biometricAuthenticatorProvider,
+  cloudProvider,
+  notificationServiceProvider,
+  secureKeyValueStoreProvider,
+} from '../core/providers/core_providers';
+import { MemoryBiometricAuthenticator } from '../platform/biometrics/memory';
+import type { Cloud } from '../platform/cloud';
+import { AccountDirectory } from '../platform/cloud/auth/directory';
+import { MemoryCloudAuth } from '../platform/cloud/auth/memory';
+import { MemoryDocumentStore } from '../platform/cloud/documents/memory';
+import { MemoryCloudMessaging } from '../platform/cloud/messaging/memory';
+import {
   createReminderPrefsProvider,
+  reminderPrefsProvider,
   ReminderPrefsNotifier,
   startReminderPrefs,
 } from './reminder_provider';
@@ -242,5 +255,31 @@ describe('createReminderPrefsProvider', () => {
     await store.get(provider.notifier).loaded;
     expect(platform.pending.size).toBe(0);
     expect(store.get(provider.notifier).uid).toBeNull();
+  });
+});
+
+describe('reminderPrefsProvider', () => {
+  it('follows the account signed in through the core providers', async () => {
+    const auth = new MemoryCloudAuth(new AccountDirectory({ passwordIterations: 1000 }));
+    const documents = MemoryDocumentStore.create({
+      currentUid: () => auth.currentUser?.uid ?? null,
+    });
+    const cloud: Cloud = { kind: 'local', auth, documents, messaging: new MemoryCloudMessaging() };
+    const store = createStore();
+    store.set(cloudProvider, cloud);
+    store.set(secureKeyValueStoreProvider, kv);
+    store.set(biometricAuthenticatorProvider, new MemoryBiometricAuthenticator());
+    store.set(notificationServiceProvider, notifications);
+    startReminderPrefs(store);
+
+    const user = await auth.signInAnonymously();
+    await vi.waitFor(() => expect(store.get(reminderPrefsProvider.notifier).uid).toBe(user.uid));
+    await store.get(reminderPrefsProvider.notifier).loaded;
+    expect([...platform.pending.keys()].sort()).toEqual([5134, 5826]);
+
+    await auth.signOut();
+    await vi.waitFor(() => expect(store.get(reminderPrefsProvider.notifier).uid).toBeNull());
+    await store.get(reminderPrefsProvider.notifier).loaded;
+    expect(platform.pending.size).toBe(0);
   });
 });

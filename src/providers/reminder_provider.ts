@@ -1,4 +1,9 @@
 import { atom, type createStore, type Getter } from 'jotai';
+import {
+  authUidProvider,
+  notificationServiceProvider,
+  secureAuthServiceProvider,
+} from '../core/providers/core_providers';
 import type { SecureAuthService } from '../core/security/secure_auth_service';
 import { SecureKeys } from '../core/security/secure_keys';
 import type { NotificationService } from '../core/services/notification_service';
@@ -190,6 +195,13 @@ export function createReminderPrefsProvider(
   });
 }
 
+/** The signed-in account's reminder settings. */
+export const reminderPrefsProvider = createReminderPrefsProvider({
+  uid: (get) => get(authUidProvider),
+  secureAuthService: (get) => get(secureAuthServiceProvider),
+  notificationService: (get) => get(notificationServiceProvider),
+});
+
 /**
  * Start-up: makes the reminder holder now and keeps it mounted, so the saved
  * reminders are scheduled without opening the reminder screen and follow every
@@ -197,7 +209,7 @@ export function createReminderPrefsProvider(
  */
 export function startReminderPrefs(
   store: ReturnType<typeof createStore>,
-  provider: NotifierAtom<ReminderPrefsNotifier, ReminderPrefs>,
+  provider: NotifierAtom<ReminderPrefsNotifier, ReminderPrefs> = reminderPrefsProvider,
 ): () => void {
   return store.sub(provider, () => {});
 }
