@@ -1,4 +1,5 @@
-import { Notifier } from '../core/state/notifier';
+import { authUidProvider, secureAuthServiceProvider } from '../core/providers/core_providers';
+import { Notifier, notifierAtom } from '../core/state/notifier';
 import type { SecureAuthService } from '../core/security/secure_auth_service';
 import { SecureKeys } from '../core/security/secure_keys';
 import { PregnancyStatus } from '../models/pregnancy_status';
@@ -75,3 +76,11 @@ export class PregnancyNotifier extends Notifier<PregnancyStatus> {
     );
   }
 }
+
+/**
+ * Rebuilt for every change of the signed-in uid (none while the auth state loads or nobody is
+ * signed in); a new holder starts from the initial value and loads that account's status.
+ */
+export const pregnancyProvider = notifierAtom<PregnancyNotifier, PregnancyStatus>(
+  (get) => new PregnancyNotifier(get(authUidProvider) ?? null, get(secureAuthServiceProvider)),
+);
