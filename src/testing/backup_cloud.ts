@@ -1,12 +1,22 @@
+import { createStore } from 'jotai';
+import { FirebaseService } from '../core/firebase/firebase_service';
+import {
+  biometricAuthenticatorProvider,
+  cloudProvider,
+  firebaseServiceProvider,
+  secureKeyValueStoreProvider,
+} from '../core/providers/core_providers';
 import { SecureAuthService } from '../core/security/secure_auth_service';
-import type { BackupAccountService } from '../core/services/backup_service';
 import type { BackupData } from '../core/services/backup_document';
+import type { Cloud } from '../platform/cloud';
+import { MemoryBiometricAuthenticator } from '../platform/biometrics/memory';
 import { AccountDirectory } from '../platform/cloud/auth/directory';
 import { MemoryCloudAuth } from '../platform/cloud/auth/memory';
 import { orviAccessPolicy } from '../platform/cloud/documents/access_policy';
 import { DocumentEngine } from '../platform/cloud/documents/engine';
 import { MemoryDocumentStore } from '../platform/cloud/documents/memory';
-import { serverTimestamp, type DocumentData } from '../platform/cloud/documents';
+import type { DocumentData } from '../platform/cloud/documents';
+import { MemoryCloudMessaging } from '../platform/cloud/messaging/memory';
 import { MemorySecureKeyValueStore } from '../platform/secure_kv/memory';
 
 /** A promise the test opens when it wants the held step to go on. */
@@ -26,92 +36,77 @@ export class HookedSecureStore extends MemorySecureKeyValueStore {
   }
 }
 
-/**
- * The backup document's cloud side over the in-memory cloud, as the account service does it:
- * anonymous sign-in when nobody is signed in, the document written whole with the server time.
- */
-class MemoryBackupAccount implements BackupAccountService {
-  /** The data handed over, before the server time replaces `updatedAt`. */
-  readonly sentDocuments: BackupData[] = [];
-  writesStarted = 0;
-  beforeWrite: (() => Promise<void>) | null = null;
+/** What a test sees of the backup writes of one account service. */
+export interface BackupProbe {
+  /** The documents handed to `backupUserData`, in the order the writes went ahead. */
+  readonly sentDocuments: BackupData[];
+  /** Calls of `backupUserData` so far, held ones included. */
+  writesStarted: number;
+  /** Runs before each write goes ahead; a rejection fails that write. */
+  beforeWrite: (() => Promise<void>) | null;
+}
 
-  constructor(
-    private readonly auth: MemoryCloudAuth,
-    private readonly documents: MemoryDocumentStore,
-  ) {}
-
-  currentUid(): string | null {
-    return this.auth.currentUser?.uid ?? null;
-  }
-
-  private async ensureSignedIn(): Promise<string> {
-    return this.auth.currentUser?.uid ?? (await this.auth.signInAnonymously()).uid;
-  }
-
-  async backupUserData(data: BackupData): Promise<void> {
-    const uid = await this.ensureSignedIn();
-    this.writesStarted += 1;
-    await this.beforeWrite?.();
-    this.sentDocuments.push(data);
-    await this.documents
-      .doc(`users/${uid}/backups/latest`)
-      .set({ ...data, updatedAt: serverTimestamp() });
-  }
-
-  async restoreUserData(): Promise<BackupData | null> {
-    const uid = await this.ensureSignedIn();
-    const snapshot = await this.documents.doc(`users/${uid}/backups/latest`).get();
-    return snapshot.data() ?? null;
-  }
+/** Wraps the service's backup write so a test can hold it and see what it was given. */
+export function probeBackups(firebase: FirebaseService): BackupProbe {
+  const probe: BackupProbe = { sentDocuments: [], writesStarted: 0, beforeWrite: null };
+  const write = firebase.backupUserData.bind(firebase);
+  firebase.backupUserData = async (data) => {
+    probe.writesStarted += 1;
+    await probe.beforeWrite?.();
+    probe.sentDocuments.push(data);
+    await write(data);
+  };
+  return probe;
 }
 
 export interface TestCloud {
+  readonly cloud: Cloud;
   readonly auth: MemoryCloudAuth;
   readonly documents: MemoryDocumentStore;
-  readonly account: MemoryBackupAccount;
   readonly secureStore: HookedSecureStore;
   readonly secureAuth: SecureAuthService;
-  readonly options: { secureAuth: SecureAuthService };
-  readonly sentDocuments: BackupData[];
-  readonly writesStarted: number;
-  beforeWrite: (() => Promise<void>) | null;
+  /** An account service of its own over this cloud, with its writes probed. */
+  readonly firebase: FirebaseService;
+  readonly probe: BackupProbe;
   /** The stored backup document of `uid`, read as that user. */
   backupOf(uid: string): Promise<DocumentData | undefined>;
+  /** Stores `data` as the backup document of `uid`, written as that user. */
+  putBackup(uid: string, data: DocumentData): Promise<void>;
 }
 
-/** One in-memory cloud with the rules of the app, and a secure store. */
+/** One in-memory cloud with the app's access rules, and an in-memory secure store. */
 export function makeCloud(): TestCloud {
   const auth = new MemoryCloudAuth(new AccountDirectory());
   const engine = new DocumentEngine({ policy: orviAccessPolicy });
   const documents = new MemoryDocumentStore(engine, {
     currentUid: () => auth.currentUser?.uid ?? null,
   });
-  const account = new MemoryBackupAccount(auth, documents);
+  const cloud: Cloud = { kind: 'local', auth, documents, messaging: new MemoryCloudMessaging() };
   const secureStore = new HookedSecureStore();
-  const secureAuth = new SecureAuthService(secureStore);
+  const firebase = new FirebaseService(cloud);
+  const asUser = (uid: string) => new MemoryDocumentStore(engine, { currentUid: () => uid });
   return {
+    cloud,
     auth,
     documents,
-    account,
     secureStore,
-    secureAuth,
-    options: { secureAuth },
-    get sentDocuments() {
-      return account.sentDocuments;
-    },
-    get writesStarted() {
-      return account.writesStarted;
-    },
-    get beforeWrite() {
-      return account.beforeWrite;
-    },
-    set beforeWrite(hook) {
-      account.beforeWrite = hook;
-    },
+    secureAuth: new SecureAuthService(secureStore),
+    firebase,
+    probe: probeBackups(firebase),
     async backupOf(uid) {
-      const owner = new MemoryDocumentStore(engine, { currentUid: () => uid });
-      return (await owner.doc(`users/${uid}/backups/latest`).get()).data();
+      return (await asUser(uid).doc(`users/${uid}/backups/latest`).get()).data();
+    },
+    async putBackup(uid, data) {
+      await asUser(uid).doc(`users/${uid}/backups/latest`).set(data);
     },
   };
+}
+
+/** A Jotai store on this cloud and secure store, with its account service's writes probed. */
+export function storeOn(test: TestCloud) {
+  const store = createStore();
+  store.set(cloudProvider, test.cloud);
+  store.set(secureKeyValueStoreProvider, test.secureStore);
+  store.set(biometricAuthenticatorProvider, new MemoryBiometricAuthenticator());
+  return { store, probe: probeBackups(store.get(firebaseServiceProvider)) };
 }

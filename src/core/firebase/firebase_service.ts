@@ -119,6 +119,11 @@ export class FirebaseService {
     return this.currentUser?.email ?? null;
   }
 
+  /** The signed-in user's uid now, or null; never signs anybody in. */
+  get currentUid(): string | null {
+    return this.currentUser?.uid ?? null;
+  }
+
   /** The current uid; without a user, signs in anonymously (at most 15 s). Null on any failure. */
   async ensureSignedIn(): Promise<string | null> {
     try {

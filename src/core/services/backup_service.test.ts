@@ -50,7 +50,10 @@ afterEach(async () => {
 });
 
 function serviceFor(account: string, repository = new LocalCycleRepository(account)) {
-  return { repository, service: new BackupService(cloud.account, repository, cloud.options) };
+  return {
+    repository,
+    service: new BackupService(cloud.firebase, repository, { secureAuth: cloud.secureAuth }),
+  };
 }
 
 describe('backupNow', () => {
@@ -120,7 +123,7 @@ describe('backupNow', () => {
       updatedAt: null,
     });
     expect(Object.keys(document!.profile as object)[2]).toBe('gender');
-    expect(cloud.sentDocuments[0].updatedAt).toBe('2026-06-15T10:30:00.000');
+    expect(cloud.probe.sentDocuments[0].updatedAt).toBe('2026-06-15T10:30:00.000');
   });
 
   it('writes no logs as an empty list and no stored gender as null', async () => {
@@ -135,9 +138,11 @@ describe('backupNow', () => {
     await cloud.auth.signOut();
     const { service } = serviceFor(uid);
     await expect(service.backupNow()).rejects.toThrow('No profile to back up yet.');
-    const signedOut = new BackupService(cloud.account, new LocalCycleRepository(), cloud.options);
+    const signedOut = new BackupService(cloud.firebase, new LocalCycleRepository(), {
+      secureAuth: cloud.secureAuth,
+    });
     await expect(signedOut.backupNow()).rejects.toThrow('No profile to back up yet.');
-    expect(cloud.sentDocuments).toEqual([]);
+    expect(cloud.probe.sentDocuments).toEqual([]);
     expect(cloud.auth.currentUser).toBeNull();
   });
 
@@ -147,7 +152,7 @@ describe('backupNow', () => {
     await repository.saveUserProfile(profile({ name: 'First' }));
     await cloud.auth.signOut();
     const second = (await cloud.auth.signInAnonymously()).uid;
-    await cloud.documents.doc(`users/${second}/backups/latest`).set({ gender: 'male' });
+    await cloud.putBackup(second, { gender: 'male' });
 
     await expect(service.backupNow()).rejects.toThrow(ACCOUNT_CHANGED_BEFORE_BACKUP);
     expect(await cloud.backupOf(second)).toEqual({ gender: 'male' });
@@ -162,7 +167,7 @@ describe('backupNow', () => {
     await cloud.auth.signInAnonymously();
     held.open();
     await expect(run).rejects.toThrow(ACCOUNT_CHANGED_BEFORE_BACKUP);
-    expect(cloud.sentDocuments).toEqual([]);
+    expect(cloud.probe.sentDocuments).toEqual([]);
     expect(await cloud.backupOf(second)).toEqual({ gender: 'male' });
   });
 
@@ -172,18 +177,18 @@ describe('backupNow', () => {
     await repository.saveUserProfile(profile());
     await repository.saveLog(dayLog('2026-06-01'));
     const held = gate();
-    cloud.beforeWrite = () => held.wait;
+    cloud.probe.beforeWrite = () => held.wait;
 
     const first = service.backupNow();
-    await vi.waitFor(() => expect(cloud.writesStarted).toBe(1));
+    await vi.waitFor(() => expect(cloud.probe.writesStarted).toBe(1));
     await repository.saveLog(dayLog('2026-06-02'));
     const second = other.backupNow();
     const third = service.backupNow();
-    expect(cloud.writesStarted).toBe(1);
+    expect(cloud.probe.writesStarted).toBe(1);
 
     held.open();
     await Promise.all([first, second, third]);
-    expect(cloud.sentDocuments.map((d) => (d.cycleLogs as unknown[]).length)).toEqual([1, 2]);
+    expect(cloud.probe.sentDocuments.map((d) => (d.cycleLogs as unknown[]).length)).toEqual([1, 2]);
     expect(((await cloud.backupOf(uid))!.cycleLogs as unknown[]).length).toBe(2);
   });
 
@@ -191,13 +196,13 @@ describe('backupNow', () => {
     const { repository, service } = serviceFor(uid);
     await repository.saveUserProfile(profile());
     const held = gate();
-    cloud.beforeWrite = async () => {
+    cloud.probe.beforeWrite = async () => {
       await held.wait;
-      cloud.beforeWrite = null;
+      cloud.probe.beforeWrite = null;
       throw new Error('unavailable');
     };
     const first = service.backupNow();
-    await vi.waitFor(() => expect(cloud.writesStarted).toBe(1));
+    await vi.waitFor(() => expect(cloud.probe.writesStarted).toBe(1));
     const second = service.backupNow();
     held.open();
     await expect(first).rejects.toThrow('unavailable');
@@ -212,7 +217,7 @@ describe('restore', () => {
     await repository.saveUserProfile(profile({ name: 'Local' }));
     await repository.saveLog(dayLog('2026-05-01', { flow: 'Heavy' }));
     await repository.saveLog(dayLog('2026-05-02', { flow: 'Heavy' }));
-    await cloud.documents.doc(`users/${uid}/backups/latest`).set({
+    await cloud.putBackup(uid, {
       profile: { name: 'Cloud', gender: 'female', averageCycleLength: 31 },
       gender: null,
       cycleLogs: [{ date: '2026-05-02', flow: 'Light' }, { date: '2026-05-03' }],

@@ -10,7 +10,7 @@ export const ACCOUNT_CHANGED_BEFORE_BACKUP =
 /** What the backup needs of the account service. */
 export interface BackupAccountService {
   /** The uid of the cloud user signed in now, or null. */
-  currentUid(): string | null;
+  readonly currentUid: string | null;
   /** Writes the document whole; signs in anonymously first when nobody is signed in. */
   backupUserData(data: BackupData): Promise<void>;
   /** The document's data, or null when there is none (or nobody can be signed in). */
@@ -102,7 +102,7 @@ export class BackupService {
   async applyBackup(data: unknown): Promise<void> {
     const backup = parseBackupDocument(data);
     await this.repository.saveProfileAndLogs(backup.profile, backup.logs);
-    const cloudUid = this.account.currentUid();
+    const cloudUid = this.account.currentUid;
     if (backup.gender !== null && backup.gender !== '' && cloudUid !== null) {
       await this.secureAuth.setGender(cloudUid, backup.gender);
     }
@@ -112,11 +112,11 @@ export class BackupService {
     const profile = await this.repository.getUserProfile();
     if (profile === undefined) throw new Error(NO_PROFILE_TO_BACK_UP);
     const logs = await this.repository.getAllLogs();
-    const cloudUid = this.account.currentUid();
+    const cloudUid = this.account.currentUid;
     const gender = cloudUid === null ? null : await this.secureAuth.getGender(cloudUid);
     const document = buildBackupDocument(profile, gender, logs, clock.now());
     // The data came from the repository's account; another account's document must not get it.
-    if (this.account.currentUid() !== this.repository.uid) {
+    if (this.account.currentUid !== this.repository.uid) {
       throw new Error(ACCOUNT_CHANGED_BEFORE_BACKUP);
     }
     await this.account.backupUserData(document);
