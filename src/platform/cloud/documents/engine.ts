@@ -157,10 +157,6 @@ export class DocumentEngine {
     this.schedule = options.schedule ?? queueMicrotask;
   }
 
-  get version(): number {
-    return this.commitCount;
-  }
-
   versionOf(path: string): number {
     return this.versions.get(path)?.version ?? 0;
   }
@@ -378,11 +374,6 @@ export class DocumentEngine {
     this.schedule(() => {
       if (this.listeners.has(listener)) task();
     });
-  }
-
-  /** Every stored document, for saving a copy. */
-  allDocuments(): StoredDocument[] {
-    return [...this.docs.values()];
   }
 }
 

@@ -84,7 +84,7 @@ export async function openLocalCloud(options: LocalCloudOptions = {}): Promise<L
     directory,
     documents,
     auth,
-    messaging: new MemoryCloudMessaging(),
+    messaging: new MemoryCloudMessaging(false),
     close() {
       stopRecheck.unsubscribe();
       documentsSaved.close();

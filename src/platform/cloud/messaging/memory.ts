@@ -4,10 +4,13 @@ import { autoId } from '../documents/memory';
 
 /**
  * The in-memory twin of push messaging. Tests set `permission`, rotate the token as the
- * platform would, and deliver pushes with `receive`. The embedded local cloud uses it too:
- * nothing can push to a page without a push service, so no push ever arrives there.
+ * platform would, and deliver pushes with `receive`. The embedded local cloud uses it without
+ * a push service: it gives no token, and no push ever arrives.
  */
 export class MemoryCloudMessaging implements CloudMessaging {
+  /** @param pushService false where no push service can reach the device: no token is ever given. */
+  constructor(private readonly pushService = true) {}
+
   /** The answer the next permission request gets; "default" asks, as a browser would. */
   permission: PushPermission = 'default';
   /** What the user answers when asked. */
@@ -27,7 +30,7 @@ export class MemoryCloudMessaging implements CloudMessaging {
 
   async getToken(): Promise<string | null> {
     if (this.failWith) throw this.failWith;
-    if (this.permission !== 'granted') return null;
+    if (!this.pushService || this.permission !== 'granted') return null;
     this.token ??= newToken();
     return this.token;
   }
@@ -54,11 +57,6 @@ export class MemoryCloudMessaging implements CloudMessaging {
 
   receive(message: Partial<PushMessage> & { data: Record<string, string> }): void {
     this.messages.next({ messageId: null, notification: null, ...message });
-  }
-
-  /** The token held now, without fetching (for assertions). */
-  get currentToken(): string | null {
-    return this.token;
   }
 }
 
