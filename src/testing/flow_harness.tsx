@@ -1,11 +1,11 @@
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
+import { AuthOpResult } from '../core/firebase/firebase_service';
 import { AsyncValue } from '../core/state/async_value';
 import { HavenmereTheme } from '../config/havenmere_theme';
 import {
   FlowHostProvider,
-  type AccountResult,
   type AuthAccount,
   type CloudBackup,
   type CloudRestore,
@@ -15,8 +15,8 @@ import { AppRouter, type RedirectContext } from '../routing/app_router';
 import { pathOf } from '../routing/locations';
 import { RouterView } from '../routing/router_view';
 
-export const OK: AccountResult = { success: true, message: null };
-export const failure = (message: string): AccountResult => ({ success: false, message });
+export const OK = AuthOpResult.ok;
+export const failure = (message: string) => AuthOpResult.failure(message);
 
 /** A router whose redirect lets every location through, so a test sees where a screen went. */
 export function openRouter(initial: string): AppRouter {
@@ -31,13 +31,13 @@ export function openRouter(initial: string): AppRouter {
 /** An account whose operations are mocks answering success; tests script them further. */
 export function fakeAccount() {
   const account = {
-    signInWithGoogle: vi.fn(async (): Promise<AccountResult> => OK),
-    signInWithEmail: vi.fn(async (_email: string, _password: string): Promise<AccountResult> => OK),
+    signInWithGoogle: vi.fn(async (): Promise<AuthOpResult> => OK),
+    signInWithEmail: vi.fn(async (_email: string, _password: string): Promise<AuthOpResult> => OK),
     registerWithEmail: vi.fn(
-      async (_email: string, _password: string): Promise<AccountResult> => OK,
+      async (_email: string, _password: string): Promise<AuthOpResult> => OK,
     ),
-    sendPasswordResetEmail: vi.fn(async (_email: string): Promise<AccountResult> => OK),
-    sendEmailVerification: vi.fn(async (): Promise<AccountResult> => OK),
+    sendPasswordResetEmail: vi.fn(async (_email: string): Promise<AuthOpResult> => OK),
+    sendEmailVerification: vi.fn(async (): Promise<AuthOpResult> => OK),
     reloadCurrentUser: vi.fn(async (): Promise<void> => undefined),
     isEmailVerified: false,
     currentEmail: null as string | null,

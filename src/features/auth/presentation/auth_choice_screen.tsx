@@ -28,7 +28,7 @@ export function AuthChoiceScreen() {
   const [error, setError] = useState<string | null>(null);
 
   const continueWithGoogle = async () => {
-    haptics.selectionClick();
+    haptics.feedback('selection');
     setBusy(true);
     setError(null);
     const result = await account.signInWithGoogle();
@@ -49,7 +49,7 @@ export function AuthChoiceScreen() {
   };
 
   const continueWithEmail = async () => {
-    haptics.selectionClick();
+    haptics.feedback('selection');
     const signedIn = await navigator.push<boolean>('/auth/login');
     if (signedIn === true && stillShown()) navigator.pop(true);
   };

@@ -23,7 +23,7 @@ export function EmailLoginScreen() {
   const [hidden, setHidden] = useState(true);
 
   const submit = async () => {
-    haptics.selectionClick();
+    haptics.feedback('selection');
     const trimmed = email.trim();
     if (trimmed === '' || password === '') {
       setError('Enter your email and password.');

@@ -38,7 +38,7 @@ export function EmailRegisterScreen() {
   const [hidden, setHidden] = useState(true);
 
   const submit = async () => {
-    haptics.selectionClick();
+    haptics.feedback('selection');
     const trimmed = email.trim();
     const failedCheck = registrationCheck(email, password, confirmation);
     if (failedCheck !== null) {

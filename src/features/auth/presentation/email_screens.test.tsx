@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryHaptics } from '../../../platform/haptics/memory';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { AppRouter } from '../../../routing/app_router';
 import {
   FlowHarness,
@@ -15,7 +16,7 @@ import {
 import { EmailLoginScreen } from './email_login_screen';
 import { EmailRegisterScreen } from './email_register_screen';
 import { EmailVerificationScreen } from './email_verification_screen';
-import type { AccountResult } from './flow_host';
+import type { AuthOpResult } from '../../../core/firebase/firebase_service';
 import { SignInGateScreen } from './sign_in_gate_screen';
 
 afterEach(cleanup);
@@ -30,7 +31,7 @@ const routes: Routes = {
 function setUp() {
   const router = openRouter('/signin');
   const account = fakeAccount();
-  const haptics = { selectionClick: vi.fn() };
+  const haptics = new MemoryHaptics();
   render(
     <FlowHarness
       router={router}
@@ -77,7 +78,7 @@ describe('EmailLoginScreen', () => {
     type('Email Address', email);
     type('Password', password);
     tap('Log In ✨');
-    expect(haptics.selectionClick).toHaveBeenCalledTimes(1);
+    expect(haptics.given).toEqual(['selection']);
     expect(alertText()).toBe('Enter your email and password.');
     expect(account.signInWithEmail).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('Working')).toBeNull();
@@ -107,7 +108,7 @@ describe('EmailLoginScreen', () => {
   it('while busy: spinner, links disabled, and Enter in the password field still submits', async () => {
     const { router, account } = setUp();
     void open(router, '/auth/login');
-    const pending = deferred<AccountResult>();
+    const pending = deferred<AuthOpResult>();
     account.signInWithEmail.mockReturnValue(pending.promise);
     type('Email Address', 'mia@example.com');
     type('Password', 'secret');

@@ -1,28 +1,24 @@
+import type { AuthOpResult, FirebaseService } from '../../../core/firebase/firebase_service';
+import type { Haptics } from '../../../platform/haptics';
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 
-/** An account operation's outcome: a ready-to-show message on failure. */
-export interface AccountResult {
-  readonly success: boolean;
-  readonly message: string | null;
-}
-
 /** The text a failed operation shows. */
-export function failureText(result: AccountResult): string {
+export function failureText(result: AuthOpResult): string {
   return result.message ?? 'Something went wrong. Please try again.';
 }
 
 /** The account operations the sign-in and e-mail screens call. */
-export interface AuthAccount {
-  signInWithGoogle(): Promise<AccountResult>;
-  signInWithEmail(email: string, password: string): Promise<AccountResult>;
-  registerWithEmail(email: string, password: string): Promise<AccountResult>;
-  sendPasswordResetEmail(email: string): Promise<AccountResult>;
-  sendEmailVerification(): Promise<AccountResult>;
-  /** Never fails. */
-  reloadCurrentUser(): Promise<void>;
-  readonly isEmailVerified: boolean;
-  readonly currentEmail: string | null;
-}
+export type AuthAccount = Pick<
+  FirebaseService,
+  | 'signInWithGoogle'
+  | 'signInWithEmail'
+  | 'registerWithEmail'
+  | 'sendPasswordResetEmail'
+  | 'sendEmailVerification'
+  | 'reloadCurrentUser'
+  | 'isEmailVerified'
+  | 'currentEmail'
+>;
 
 /** The backup document as read from the cloud; the screens pass it on untouched. */
 export type CloudBackup = Record<string, unknown>;
@@ -35,10 +31,6 @@ export interface CloudRestore {
   applyBackup(backup: CloudBackup): Promise<void>;
   reloadProfile(): Promise<void>;
   reloadLogs(): Promise<void>;
-}
-
-export interface Haptics {
-  selectionClick(): void;
 }
 
 /** The collaborators of the sign-in flow's screens. */

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MemoryHaptics } from '../../../platform/haptics/memory';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppRouter } from '../../../routing/app_router';
 import {
@@ -32,7 +33,7 @@ function setUp(location: string, email: string | null = 'mia@example.com') {
   render(
     <FlowHarness
       router={router}
-      host={{ account, restore: fakeRestore(), haptics: { selectionClick: vi.fn() } }}
+      host={{ account, restore: fakeRestore(), haptics: new MemoryHaptics() }}
       routes={routes}
     />,
   );

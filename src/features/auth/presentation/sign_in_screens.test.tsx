@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryHaptics } from '../../../platform/haptics/memory';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   FlowHarness,
   deferred,
@@ -27,7 +28,7 @@ const BACKUP = { profile: { name: 'Mia' }, cycleLogs: [] };
 function setUp(initial: string, restore = fakeRestore(BACKUP)) {
   const router = openRouter(initial);
   const account = fakeAccount();
-  const haptics = { selectionClick: vi.fn() };
+  const haptics = new MemoryHaptics();
   const host: FlowHost = { account, restore, haptics };
   render(<FlowHarness router={router} host={host} routes={routes} />);
   return { router, account, restore, haptics };
@@ -196,7 +197,7 @@ describe('AuthChoiceScreen', () => {
     const { answer, restore, haptics } = pushChoice();
     restore.profilePresent = true;
     tap('Continue with Google');
-    expect(haptics.selectionClick).toHaveBeenCalledTimes(1);
+    expect(haptics.given).toEqual(['selection']);
     expect(await screen.findByText('Cloud backup found 💕')).toBeTruthy();
     expect(
       screen.getByText(
@@ -256,7 +257,7 @@ describe('AuthChoiceScreen', () => {
   ])('e-mail route closing with %s', async (result, closedWith) => {
     const { router, answer, haptics } = pushChoice();
     tap('Continue with Email');
-    expect(haptics.selectionClick).toHaveBeenCalled();
+    expect(haptics.given).toEqual(['selection']);
     await settled(router, '/auth/login');
     act(() => router.pop(result));
     if (closedWith === true) {
