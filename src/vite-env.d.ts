@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly ORVI_FIREBASE_MESSAGING_SENDER_ID?: string;
   readonly ORVI_FIREBASE_STORAGE_BUCKET?: string;
   readonly ORVI_FIREBASE_VAPID_KEY?: string;
+  readonly ORVI_SUPPORT_EMAIL?: string;
+  readonly ORVI_APP_CHECK_SITE_KEY?: string;
 }
 
 interface ImportMeta {
