@@ -46,6 +46,21 @@ export function autoId(): string {
 const MAX_TRANSACTION_ATTEMPTS = 5;
 
 /**
+ * Runs a commit. A persisted store takes in other writers' latest state of `paths` first,
+ * keeps other writers out while `apply` runs, and resolves once the commit is saved, as a
+ * write resolves after the server's answer.
+ */
+export interface CommitGate {
+  commit(paths: readonly string[], apply: () => void): Promise<void>;
+}
+
+const directGate: CommitGate = {
+  async commit(_paths, apply) {
+    apply();
+  },
+};
+
+/**
  * The in-memory document store: a client over a `DocumentEngine`, acting as the caller
  * `identity` names. Several clients (one per signed-in user in a test) may share one engine.
  */
@@ -56,8 +71,8 @@ export class MemoryDocumentStore implements DocumentStore {
   constructor(
     readonly engine: DocumentEngine,
     readonly identity: CallerIdentity,
-    /** Resolves once committed writes are saved; a write resolves only after that, as after a server's answer. */
-    private readonly durable: () => Promise<void> = async () => undefined,
+    /** Where commits pass through (saving, ordering with other tabs); by default they just run. */
+    private readonly gate: CommitGate = directGate,
   ) {}
 
   static create(identity: CallerIdentity, options?: EngineOptions): MemoryDocumentStore {
@@ -115,8 +130,10 @@ export class MemoryDocumentStore implements DocumentStore {
   /** @internal */
   async commit(writes: readonly EngineWrite[], reads?: ReadonlyMap<string, number>): Promise<void> {
     const uid = this.uid();
-    this.engine.commit(writes, uid, reads);
-    await this.durable();
+    const paths = new Set([...writes.map((w) => w.path), ...(reads?.keys() ?? [])]);
+    await this.gate.commit([...paths], () => {
+      this.engine.commit(writes, uid, reads);
+    });
   }
 
   /** @internal */

@@ -2,6 +2,7 @@ import type { Table } from 'dexie';
 import { DocumentStoreError, Timestamp } from './index';
 import type { DocumentData } from './index';
 import type { DocumentChange, DocumentEngine } from './engine';
+import type { CommitGate } from './memory';
 import { isMap } from './values';
 import { describeError, log } from '../../../core/utils/log';
 
@@ -86,11 +87,22 @@ interface DocumentsMessage {
   rows: DocumentRow[];
 }
 
-export interface DocumentPersistence {
+export interface DocumentPersistence extends CommitGate {
   /** Resolves once every commit so far is saved. */
   flush(): Promise<void>;
   close(): void;
 }
+
+/** The browser's Web Locks, where there are any: they order commits across tabs. */
+type LockRunner = <T>(name: string, run: () => Promise<T>) => Promise<T>;
+
+function browserLocks(): LockRunner | null {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  if (!locks) return null;
+  return (name, run) => locks.request(name, run);
+}
+
+const COMMIT_LOCK = 'orvi_local_cloud_commit';
 
 /** Loads the saved documents into the engine, then saves and shares each commit. */
 export async function persistDocuments(
@@ -135,7 +147,20 @@ export async function persistDocuments(
     }
   };
   channel?.addEventListener('message', onMessage);
+  const locks = browserLocks();
+  const commitNow = async (paths: readonly string[], apply: () => void) => {
+    // Another tab may have committed these documents since; its saved rows come first, so a
+    // transaction that read an older version fails with "aborted" and runs again.
+    const saved = await table.bulkGet([...paths]);
+    engine.applyExternal(
+      saved.filter((row): row is DocumentRow => row !== undefined).map(decodeRow),
+    );
+    apply();
+    await lastSave;
+  };
   return {
+    commit: (paths, apply) =>
+      locks ? locks(COMMIT_LOCK, () => commitNow(paths, apply)) : commitNow(paths, apply),
     flush: () => lastSave,
     close: () => {
       stopCommits();

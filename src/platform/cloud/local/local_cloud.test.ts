@@ -48,6 +48,25 @@ describe('embedded local cloud', () => {
     });
   });
 
+  it("re-runs a transaction on a tab whose read another tab's commit made stale", async () => {
+    const tabA = await cloud();
+    const user = await tabA.auth.signInAnonymously();
+    const path = `users/${user.uid}/counters/c`;
+    await tabA.documents.doc(path).set({ n: 1 });
+    // No channel: tab B learns of A's later commit only from the saved rows.
+    const tabB = await cloud();
+    await tabA.documents.doc(path).set({ n: 5 });
+    let runs = 0;
+    await tabB.documents.runTransaction(async (tx) => {
+      runs += 1;
+      const n = (await tx.get(tabB.documents.doc(path))).get('n') as number;
+      tx.set(tabB.documents.doc(path), { n: n + 1 });
+    });
+    expect(runs).toBe(2);
+    const reopened = await cloud();
+    expect((await reopened.documents.doc(path).get()).get('n')).toBe(6);
+  });
+
   it('shares commits, sign-ins and outbox links between tabs', async () => {
     const tabA = await cloud(new BroadcastChannel('test-local-cloud'));
     const tabB = await cloud(new BroadcastChannel('test-local-cloud'));

@@ -74,7 +74,7 @@ export async function openLocalCloud(options: LocalCloudOptions = {}): Promise<L
   const documents = new MemoryDocumentStore(
     engine,
     { currentUid: () => auth.currentUser?.uid ?? null },
-    () => documentsSaved.flush(),
+    documentsSaved,
   );
   // Listeners are re-checked against the rules whenever the signed-in user changes.
   const stopRecheck = auth.authStateChanges().subscribe(() => engine.reauthorize());
