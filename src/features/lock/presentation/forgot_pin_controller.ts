@@ -20,7 +20,8 @@ export const ForgotPinTexts = {
 /** A success flag and the user-facing message, as the account service answers. */
 export interface GoogleCheckResult {
   readonly success: boolean;
-  readonly message: string;
+  /** The sentence to show on a failure. */
+  readonly message: string | null;
 }
 
 export interface ForgotPinDeps extends NewPinDeps {
@@ -60,7 +61,7 @@ export class ForgotPinController extends PinStepsController<RecoveryStep> {
     }
     if (!this.mounted) return;
     if (result.success) this.update({ busy: false, step: 'enterNew' });
-    else this.update({ busy: false, error: result.message });
+    else this.update({ busy: false, error: result.message ?? PinDialogTexts.somethingWrong });
   }
 
   protected async onComplete(entry: string): Promise<void> {

@@ -46,7 +46,11 @@ export abstract class PinStepsController<Step extends string> extends Notifier<
     initial: Step,
     protected readonly steps: NewPinDeps,
   ) {
-    super({ step: initial, entry: '', firstPin: null, error: null, busy: false });
+    super(PinStepsController.initialState(initial));
+  }
+
+  static initialState<Step extends string>(step: Step): PinStepsState<Step> {
+    return { step, entry: '', firstPin: null, error: null, busy: false };
   }
 
   protected update(changes: Partial<PinStepsState<Step>>): void {

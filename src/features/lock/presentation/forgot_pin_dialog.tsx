@@ -1,0 +1,106 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { cssColor } from '../../../config/colors';
+import {
+  ForgotPinController,
+  ForgotPinTexts,
+  type ForgotPinDeps,
+  type RecoveryStep,
+} from './forgot_pin_controller';
+import { GMobiledataRoundedIcon } from './lock_icons';
+import {
+  CancelButton,
+  ErrorSlot,
+  PinDialogFrame,
+  PURPLE,
+  SlateKeypad,
+  SlatePinDots,
+  useDialogResult,
+} from './pin_dialog_parts';
+import { useScreenController } from './use_screen_controller';
+
+export type ForgotPinDialogDeps = Omit<ForgotPinDeps, 'close'>;
+
+function ForgotPinBody({
+  deps,
+  close,
+}: {
+  deps: ForgotPinDialogDeps;
+  close: (result: boolean | undefined) => void;
+}) {
+  const [state, controller] = useScreenController(
+    () => new ForgotPinController({ ...deps, close }),
+    ForgotPinController.initialState<RecoveryStep>('verifyGoogle'),
+  );
+  const busy = state.busy;
+  return (
+    <PinDialogFrame
+      open
+      title={ForgotPinTexts.titles[state.step]}
+      onEscape={() => !busy && close(undefined)}
+    >
+      {state.step === 'verifyGoogle' ? (
+        <Box>
+          <Typography sx={{ fontSize: 13, color: cssColor(0xff94a3b8), textAlign: 'center' }}>
+            {ForgotPinTexts.explanation}
+          </Typography>
+          <ErrorSlot error={state.error} />
+          <Button
+            fullWidth
+            disabled={busy}
+            onClick={() => void controller?.verifyGoogle()}
+            startIcon={
+              busy ? (
+                <CircularProgress size={16} sx={{ color: '#FFFFFF' }} />
+              ) : (
+                <GMobiledataRoundedIcon />
+              )
+            }
+            sx={{
+              backgroundColor: cssColor(PURPLE),
+              color: '#FFFFFF',
+              borderRadius: '12px',
+              py: 1.25,
+              '&:hover': { backgroundColor: cssColor(PURPLE) },
+              '&.Mui-disabled': {
+                backgroundColor: cssColor(PURPLE),
+                color: '#FFFFFF',
+                opacity: 0.7,
+              },
+            }}
+          >
+            {busy ? ForgotPinTexts.verifying : ForgotPinTexts.verify}
+          </Button>
+        </Box>
+      ) : (
+        <Box>
+          <SlatePinDots entered={state.entry.length} />
+          <ErrorSlot error={state.error} />
+          <SlateKeypad
+            disabled={busy}
+            onDigit={(d) => void controller?.onDigit(d)}
+            onBackspace={() => controller?.onBackspace()}
+          />
+        </Box>
+      )}
+      <CancelButton disabled={busy} onClick={() => controller?.cancel()} />
+    </PinDialogFrame>
+  );
+}
+
+/**
+ * The PIN recovery dialog and `showForgotPinDialog`, which opens it modally and
+ * resolves true when a new PIN was saved, false after Cancel, and undefined when
+ * closed with the back action.
+ */
+export function useForgotPinDialog(deps: ForgotPinDialogDeps): {
+  dialog: ReactNode;
+  showForgotPinDialog: () => Promise<boolean | undefined>;
+} {
+  const { open, show, close } = useDialogResult();
+  const dialog = open ? <ForgotPinBody deps={deps} close={close} /> : null;
+  return { dialog, showForgotPinDialog: show };
+}

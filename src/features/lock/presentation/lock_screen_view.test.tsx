@@ -1,0 +1,201 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HavenmereTheme } from '../../../config/havenmere_theme';
+import { PinAttemptGuard } from '../../../core/security/pin_attempt_guard';
+import { OnboardingProfile } from '../../../models/onboarding_profile';
+import { MemoryHaptics } from '../../../platform/haptics/memory';
+import { FakePinAuth } from '../../../testing/fake_pin_auth';
+import { LockTexts } from './lock_controller';
+import { LockScreenView } from './lock_screen_view';
+import { useForgotPinDialog } from './forgot_pin_dialog';
+import type { GoogleCheckResult } from './forgot_pin_controller';
+
+function profileWith(useBiometrics: boolean): OnboardingProfile {
+  const profile = new OnboardingProfile();
+  profile.name = 'Asha';
+  profile.pinHash = FakePinAuth.hashOf('1234');
+  profile.useBiometrics = useBiometrics;
+  profile.isOnboarded = true;
+  return profile;
+}
+
+class World {
+  auth = new FakePinAuth();
+  profile: OnboardingProfile | null = profileWith(false);
+  unlocked = 0;
+  dashboard = 0;
+  saved: OnboardingProfile[] = [];
+  google: GoogleCheckResult = { success: true, message: null };
+}
+
+function Host({ world, isMale = false }: { world: World; isMale?: boolean }) {
+  const [guard] = useState(() => new PinAttemptGuard(world.auth, 'uid-a'));
+  const { dialog, showForgotPinDialog } = useForgotPinDialog({
+    currentProfile: () => world.profile,
+    hashPin: (pin) => world.auth.hashPin(pin),
+    updateProfile: async (p) => {
+      world.saved.push(p);
+      world.profile = p;
+    },
+    hasGoogleLinked: () => true,
+    verifyCurrentGoogleAccount: async () => world.google,
+  });
+  return (
+    <LockScreenView
+      profile={world.profile}
+      isMale={isMale}
+      dialog={dialog}
+      deps={{
+        biometrics: world.auth,
+        guard,
+        currentProfile: () => world.profile,
+        setSessionUnlocked: () => world.unlocked++,
+        goToDashboard: () => world.dashboard++,
+        showForgotPinDialog,
+        haptics: new MemoryHaptics(),
+      }}
+    />
+  );
+}
+
+function show(world: World, isMale = false) {
+  return render(
+    <ThemeProvider theme={HavenmereTheme.lightTheme}>
+      <Host world={world} isMale={isMale} />
+    </ThemeProvider>,
+  );
+}
+
+const keypad = () => within(screen.getByTestId('lock-keypad'));
+const status = () => screen.getAllByRole('status')[0];
+
+async function press(digits: string) {
+  for (const d of digits) fireEvent.click(keypad().getByRole('button', { name: d }));
+  await act(() => vi.advanceTimersByTimeAsync(0));
+}
+
+describe('LockScreenView', () => {
+  let world: World;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.setSystemTime(new Date(2026, 5, 1, 7, 30, 0));
+    world = new World();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('greets by name, or asks for the PIN without a profile', () => {
+    show(world);
+    expect(screen.getByRole('heading', { name: 'Welcome back, Asha 💕' })).toBeTruthy();
+    cleanup();
+    world.profile = null;
+    show(world);
+    expect(screen.getByRole('heading', { name: 'Enter your PIN' })).toBeTruthy();
+  });
+
+  it('fills dots as digits come, and turns them red with the wrong-PIN line', async () => {
+    show(world);
+    await press('12');
+    const dots = screen.getByTestId('lock-dots').children;
+    expect([...dots].map((d) => d.getAttribute('data-filled'))).toEqual([
+      'true',
+      'true',
+      'false',
+      'false',
+    ]);
+    await press('00');
+    expect(status().textContent).toBe(LockTexts.wrongPin);
+    expect(getComputedStyle(dots[0]).borderColor).toBe('rgb(248, 113, 113)');
+  });
+
+  it('the fifth wrong PIN dims the keypad and counts down; it survives a remount', async () => {
+    show(world);
+    for (let i = 0; i < 5; i++) await press('0000');
+    expect(status().textContent).toBe('Too many attempts. Try again in 30 s.');
+    expect(screen.getByTestId('lock-keypad').getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Forgot PIN?' }).hasAttribute('disabled')).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(status().textContent).toBe('Too many attempts. Try again in 27 s.');
+
+    cleanup();
+    show(world);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(status().textContent).toBe('Too many attempts. Try again in 27 s.');
+    await act(() => vi.advanceTimersByTimeAsync(27_000));
+    expect(status().textContent).toBe('');
+    expect(screen.getByTestId('lock-keypad').getAttribute('aria-disabled')).toBe('false');
+  });
+
+  it('the right PIN unlocks and goes to the dashboard', async () => {
+    show(world);
+    await press('1234');
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    expect([world.unlocked, world.dashboard]).toEqual([1, 1]);
+  });
+
+  it.each([
+    [['face'], 'Unlock with face'],
+    [['face', 'fingerprint'], 'Unlock with fingerprint'],
+    [['fingerprint'], 'Unlock with fingerprint'],
+  ])('enrolled %j shows the key %s', async (kinds, name) => {
+    world.auth.biometricKinds = kinds;
+    show(world);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(keypad().getByRole('button', { name })).toBeTruthy();
+  });
+
+  it('the biometric key with biometric unlock off says so without a prompt', async () => {
+    show(world);
+    fireEvent.click(keypad().getByRole('button', { name: 'Unlock with fingerprint' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(status().textContent).toBe('Biometric unlock is off. Use your PIN.');
+    expect(world.auth.biometricPrompts).toBe(0);
+  });
+
+  it('a device without biometrics shows the not-available snack bar from the key', async () => {
+    world.profile = profileWith(true);
+    world.auth.biometricsAvailable = false;
+    show(world);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.queryByText(LockTexts.biometricsUnavailable)).toBeNull();
+    fireEvent.click(keypad().getByRole('button', { name: 'Unlock with fingerprint' }));
+    expect(await screen.findByText(LockTexts.biometricsUnavailable)).toBeTruthy();
+  });
+
+  it('PIN recovery: Google, a new PIN twice, then the screen unlocks with the new hash stored', async () => {
+    show(world);
+    await press('0000');
+    fireEvent.click(screen.getByRole('button', { name: 'Forgot PIN?' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Verify your Google account')).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Verify with Google' }));
+    expect(await within(dialog).findByText('Choose a new PIN')).toBeTruthy();
+    const key = (d: string) => within(screen.getByRole('dialog')).getByRole('button', { name: d });
+    for (const d of '4321') fireEvent.click(key(d));
+    expect(await screen.findByText('Confirm new PIN')).toBeTruthy();
+    for (const d of '4321') fireEvent.click(key(d));
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(world.saved.map((p) => p.pinHash)).toEqual([FakePinAuth.hashOf('4321')]);
+    expect([world.unlocked, world.dashboard]).toEqual([1, 1]);
+  });
+
+  it('PIN recovery: a failed Google check stays with its message; Cancel leaves the screen locked', async () => {
+    world.google = { success: false, message: 'Verification cancelled.' };
+    show(world);
+    fireEvent.click(screen.getByRole('button', { name: 'Forgot PIN?' }));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Verify with Google' }));
+    expect(await within(dialog).findByText('Verification cancelled.')).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(world.unlocked).toBe(0);
+  });
+});

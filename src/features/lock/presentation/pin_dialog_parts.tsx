@@ -1,0 +1,187 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import Typography from '@mui/material/Typography';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { cssColor } from '../../../config/colors';
+import { SPACE_GROTESK } from '../../../config/font_families';
+import { BackspaceIcon } from './lock_icons';
+import { PIN_LENGTH } from './pin_entry_steps';
+
+export const SLATE_CARD = 0xff1e293b;
+export const SLATE_KEY = 0xff334155;
+export const PURPLE = 0xffc084fc;
+export const ERROR_RED = 0xfff87171;
+const CANCEL_GREY = 0xff94a3b8;
+
+/**
+ * A dialog opened by a call that resolves with its result: true or false as
+ * the dialog closes itself, undefined when closed another way (Escape, the
+ * back action). A tap outside does not close it.
+ */
+export function useDialogResult(): {
+  open: boolean;
+  show: () => Promise<boolean | undefined>;
+  close: (result: boolean | undefined) => void;
+} {
+  const [open, setOpen] = useState(false);
+  const pending = useRef<((result: boolean | undefined) => void) | null>(null);
+  const show = useCallback(() => {
+    pending.current?.(undefined);
+    setOpen(true);
+    return new Promise<boolean | undefined>((resolve) => {
+      pending.current = resolve;
+    });
+  }, []);
+  const close = useCallback((result: boolean | undefined) => {
+    const resolve = pending.current;
+    pending.current = null;
+    setOpen(false);
+    resolve?.(result);
+  }, []);
+  return { open, show, close };
+}
+
+/** The dark slate card of the PIN dialogs. `onEscape` is the back action, unless busy. */
+export function PinDialogFrame({
+  open,
+  title,
+  onEscape,
+  children,
+}: {
+  open: boolean;
+  title: string;
+  onEscape: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Dialog
+      open={open}
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown') onEscape();
+      }}
+      aria-label={title}
+      slotProps={{
+        paper: {
+          sx: { backgroundColor: cssColor(SLATE_CARD), borderRadius: '20px', p: 3, width: 320 },
+        },
+      }}
+    >
+      <Typography
+        component="h2"
+        sx={{
+          fontFamily: SPACE_GROTESK,
+          fontWeight: 600,
+          fontSize: 18,
+          color: '#FFFFFF',
+          textAlign: 'center',
+          mb: 2,
+        }}
+      >
+        {title}
+      </Typography>
+      {children}
+    </Dialog>
+  );
+}
+
+export function ErrorSlot({ error }: { error: string | null }) {
+  return (
+    <Box
+      role="status"
+      sx={{ height: 18, my: 1, fontSize: 12, color: cssColor(ERROR_RED), textAlign: 'center' }}
+    >
+      {error ?? ''}
+    </Box>
+  );
+}
+
+/** Four 14-px dots, filled purple for each digit entered. */
+export function SlatePinDots({ entered }: { entered: number }) {
+  return (
+    <Box
+      data-testid="pin-dots"
+      data-entered={entered}
+      sx={{ display: 'flex', justifyContent: 'center' }}
+    >
+      {Array.from({ length: PIN_LENGTH }, (_, i) => (
+        <Box
+          key={i}
+          data-filled={i < entered}
+          sx={{
+            width: 14,
+            height: 14,
+            mx: '8px',
+            borderRadius: '50%',
+            border: `1.5px solid ${cssColor(PURPLE)}`,
+            backgroundColor: i < entered ? cssColor(PURPLE) : 'transparent',
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', 'back'] as const;
+
+/** Round slate keys in three columns: "1" to "9", an empty cell, "0" and backspace. */
+export function SlateKeypad({
+  onDigit,
+  onBackspace,
+  disabled,
+}: {
+  onDigit: (digit: string) => void;
+  onBackspace: () => void;
+  disabled: boolean;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(3, 1fr)',
+        gap: '10px',
+        mx: 'auto',
+        width: 240,
+      }}
+    >
+      {KEYS.map((key, i) =>
+        key === '' ? (
+          <Box key={i} />
+        ) : (
+          <Box key={i} sx={{ aspectRatio: '1.6', display: 'flex', justifyContent: 'center' }}>
+            <ButtonBase
+              aria-label={key === 'back' ? 'Delete last digit' : key}
+              aria-disabled={disabled}
+              onClick={() => (key === 'back' ? onBackspace() : onDigit(key))}
+              sx={{
+                height: '100%',
+                aspectRatio: '1',
+                borderRadius: '50%',
+                backgroundColor: cssColor(SLATE_KEY),
+                color: '#FFFFFF',
+                fontSize: 20,
+                fontWeight: 500,
+              }}
+            >
+              {key === 'back' ? <BackspaceIcon sx={{ fontSize: 20 }} /> : key}
+            </ButtonBase>
+          </Box>
+        ),
+      )}
+    </Box>
+  );
+}
+
+export function CancelButton({ onClick, disabled }: { onClick: () => void; disabled: boolean }) {
+  return (
+    <Button
+      variant="text"
+      onClick={onClick}
+      disabled={disabled}
+      sx={{ mt: 2, display: 'block', mx: 'auto', color: cssColor(CANCEL_GREY) }}
+    >
+      Cancel
+    </Button>
+  );
+}

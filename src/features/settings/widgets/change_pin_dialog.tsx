@@ -1,0 +1,65 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import {
+  CancelButton,
+  ErrorSlot,
+  PinDialogFrame,
+  SlateKeypad,
+  SlatePinDots,
+  useDialogResult,
+} from '../../lock/presentation/pin_dialog_parts';
+import { useScreenController } from '../../lock/presentation/use_screen_controller';
+import {
+  ChangePinController,
+  ChangePinTexts,
+  type ChangePinDeps,
+  type PinStep,
+} from './change_pin_controller';
+
+export type ChangePinDialogDeps = Omit<ChangePinDeps, 'close'>;
+
+function ChangePinBody({
+  deps,
+  close,
+}: {
+  deps: ChangePinDialogDeps;
+  close: (result: boolean | undefined) => void;
+}) {
+  const [state, controller] = useScreenController(
+    () => new ChangePinController({ ...deps, close }),
+    ChangePinController.initialState<PinStep>('verifyCurrent'),
+    (c) => void c.start(),
+  );
+  return (
+    <PinDialogFrame
+      open
+      title={ChangePinTexts.titles[state.step]}
+      onEscape={() => !state.busy && close(undefined)}
+    >
+      <Box>
+        <SlatePinDots entered={state.entry.length} />
+        <ErrorSlot error={state.error} />
+        <SlateKeypad
+          disabled={state.busy}
+          onDigit={(d) => void controller?.onDigit(d)}
+          onBackspace={() => controller?.onBackspace()}
+        />
+      </Box>
+      <CancelButton disabled={state.busy} onClick={() => controller?.cancel()} />
+    </PinDialogFrame>
+  );
+}
+
+/**
+ * The change-PIN dialog and `showChangePinDialog`, which opens it modally and
+ * resolves true when the PIN was changed, false after Cancel, and undefined
+ * when closed with the back action.
+ */
+export function useChangePinDialog(deps: ChangePinDialogDeps): {
+  dialog: ReactNode;
+  showChangePinDialog: () => Promise<boolean | undefined>;
+} {
+  const { open, show, close } = useDialogResult();
+  const dialog = open ? <ChangePinBody deps={deps} close={close} /> : null;
+  return { dialog, showChangePinDialog: show };
+}
