@@ -29,6 +29,19 @@ class World {
   dashboard = 0;
   saved: OnboardingProfile[] = [];
   google: GoogleCheckResult = { success: true, message: null };
+
+  unlock() {
+    this.unlocked++;
+  }
+
+  goToDashboard() {
+    this.dashboard++;
+  }
+
+  async save(profile: OnboardingProfile) {
+    this.saved.push(profile);
+    this.profile = profile;
+  }
 }
 
 function Host({ world, isMale = false }: { world: World; isMale?: boolean }) {
@@ -36,10 +49,7 @@ function Host({ world, isMale = false }: { world: World; isMale?: boolean }) {
   const { dialog, showForgotPinDialog } = useForgotPinDialog({
     currentProfile: () => world.profile,
     hashPin: (pin) => world.auth.hashPin(pin),
-    updateProfile: async (p) => {
-      world.saved.push(p);
-      world.profile = p;
-    },
+    updateProfile: (p) => world.save(p),
     hasGoogleLinked: () => true,
     verifyCurrentGoogleAccount: async () => world.google,
   });
@@ -52,8 +62,8 @@ function Host({ world, isMale = false }: { world: World; isMale?: boolean }) {
         biometrics: world.auth,
         guard,
         currentProfile: () => world.profile,
-        setSessionUnlocked: () => world.unlocked++,
-        goToDashboard: () => world.dashboard++,
+        setSessionUnlocked: () => world.unlock(),
+        goToDashboard: () => world.goToDashboard(),
         showForgotPinDialog,
         haptics: new MemoryHaptics(),
       }}
