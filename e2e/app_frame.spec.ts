@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import type { Cloud } from '../src/platform/cloud';
 
 test('a new visitor sees the splash and lands on the sign-in page', async ({ page }, testInfo) => {
   const lines: string[] = [];
@@ -20,4 +21,88 @@ test('a deep link while signed out ends on the sign-in page', async ({ page }) =
   await page.goto('/partner/chat?messageId=m1');
   await expect(page).toHaveURL(/\/signin$/);
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+});
+
+interface FrameHooks {
+  __orviTest?: { cloud?: Cloud };
+  __orviTestHooks?: {
+    notificationService?: {
+      showChatNotification(args: {
+        id: number;
+        title: string;
+        body: string;
+        payload: string;
+      }): Promise<void>;
+    };
+  };
+}
+
+test.describe('a signed-in, onboarded user', () => {
+  test.use({ permissions: ['notifications'] });
+
+  // Needs the profile holder wired into the router and the splash.
+  test.fixme('switches tabs from the bar, and Back pops a full-screen page', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/');
+    await page.waitForFunction(() => Boolean((window as FrameHooks).__orviTest?.cloud), null, {
+      timeout: 20_000,
+    });
+    // Seeded before the app starts: an account, and its profile in the cloud backup that the
+    // profile holder restores into the new account database on its first load.
+    await page.evaluate(async () => {
+      const cloud = (window as FrameHooks).__orviTest!.cloud!;
+      const user = await cloud.auth.createUserWithEmailAndPassword(
+        'frame@example.com',
+        'secret-12',
+      );
+      await cloud.documents.doc(`users/${user.uid}/backups/latest`).set({
+        profile: { name: 'Ann', age: 29, isOnboarded: true, pinLockEnabled: false },
+        gender: 'female',
+        cycleLogs: [],
+        schemaVersion: 2,
+      });
+    });
+    await page.goto('/');
+
+    await expect(page).toHaveURL(/\/dashboard$/, { timeout: 15_000 });
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    await expect(bar).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('dashboard.png') });
+
+    await bar.getByRole('button', { name: 'Calendar' }).click();
+    await expect(page).toHaveURL(/\/calendar$/);
+    await expect(page.getByRole('heading', { name: 'Calendar' })).toBeVisible();
+    await bar.getByRole('button', { name: 'Insights' }).click();
+    await expect(page).toHaveURL(/\/reports$/);
+    await page.screenshot({ path: testInfo.outputPath('reports-tab.png') });
+    await bar.getByRole('button', { name: 'Home' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+
+    // A tapped chat notification opens the chat over the tabs, at the message it names.
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+      .toBe('activated');
+    await page.evaluate(() =>
+      (window as FrameHooks).__orviTestHooks!.notificationService!.showChatNotification({
+        id: 4343,
+        title: 'Partner',
+        body: 'Hello',
+        payload: 'chat:m 7&x=1',
+      }),
+    );
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      registration.active!.postMessage({ type: 'orvi-test-notification-click', tag: '4343' });
+    });
+    await expect(page).toHaveURL(/\/partner\/chat\?messageId=m%207%26x%3D1$/);
+    await expect(page.getByText('Message m 7&x=1')).toBeVisible();
+    await expect(bar).toBeHidden();
+    await page.screenshot({ path: testInfo.outputPath('chat-over-tabs.png') });
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(bar).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  });
 });

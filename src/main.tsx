@@ -1,36 +1,28 @@
 import './config/fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerServiceWorker } from './core/services/service_worker';
+import { SupabaseConfig } from './config/supabase_config';
+import { cloudProvider } from './core/providers/core_providers';
 import { NotificationService } from './core/services/notification_service';
+import { registerServiceWorker } from './core/services/service_worker';
 import { SupabaseService } from './core/supabase/supabase_service';
 import { OrviApp } from './orvi_app';
-import { openDefaultCloud } from './platform/cloud';
+import { openDefaultCloud, type Cloud } from './platform/cloud';
 import { WebLocalNotifications } from './platform/notifications/web';
+import { startReminderPrefs } from './providers/reminder_provider';
 import { installErrorHandlers, startUp } from './startup';
 
-const PLACEHOLDER_URL = 'https://YOUR-PROJECT-REF.supabase.co';
-const PLACEHOLDER_KEY = 'YOUR-SUPABASE-ANON-KEY';
-const backendConfig = {
-  url: import.meta.env.ORVI_SUPABASE_URL || PLACEHOLDER_URL,
-  anonKey: import.meta.env.ORVI_SUPABASE_ANON_KEY || PLACEHOLDER_KEY,
-  get isConfigured() {
-    return (
-      !this.url.includes('YOUR-PROJECT-REF') && !this.anonKey.includes('YOUR-SUPABASE-ANON-KEY')
-    );
-  },
-};
+let cloud: Cloud | null = null;
 
 installErrorHandlers(window);
 void startUp({
   createNotificationService: () => new NotificationService(new WebLocalNotifications()),
   initializeCloud: async () => {
-    const cloud = await openDefaultCloud();
-    SupabaseService.configure({ config: backendConfig, auth: cloud.auth });
+    cloud = await openDefaultCloud();
   },
   backend: {
     initialize: () => {
-      SupabaseService.configure({ config: backendConfig, auth: null });
+      SupabaseService.configure({ config: SupabaseConfig, auth: cloud?.auth ?? null });
       return SupabaseService.initialize();
     },
     get initialized() {
@@ -40,7 +32,12 @@ void startUp({
       return SupabaseService.lastError;
     },
   },
-  backendConfigured: backendConfig.isConfigured,
+  backendConfigured: SupabaseConfig.isConfigured,
+  prepareStore: (store) => {
+    store.set(cloudProvider, cloud);
+    // Saved reminders are scheduled from the start, not only once their screen opens.
+    startReminderPrefs(store);
+  },
   render: (store) => {
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element.');

@@ -1,7 +1,11 @@
 import { atom, type Atom, type WritableAtom } from 'jotai';
+import {
+  authStateProvider,
+  notificationServiceProvider,
+  sessionUnlockedProvider,
+} from '../core/providers/core_providers';
 import type { NotificationService } from '../core/services/notification_service';
 import { AsyncValue } from '../core/state/async_value';
-import { requiredAtom } from '../core/state/required_atom';
 import type { ProfileGate, RedirectUser } from './redirect';
 
 /** The holders the router and the splash read. */
@@ -15,19 +19,14 @@ export interface FrameBindings {
 
 export type ThemeModeSetting = 'light' | 'dark' | 'system';
 
-// Stand-ins until the account, profile and theme holders exist: nobody signed in, no profile.
-const authStandIn = atom(AsyncValue.data<RedirectUser | null>(null));
+// Stand-ins until the profile and theme holders exist: no profile, the system's theme.
 const profileStandIn = atom(AsyncValue.data<ProfileGate | null>(null));
-const sessionUnlockedStandIn = atom(false);
 const themeModeStandIn = atom<ThemeModeSetting>('system');
-const notificationServiceStandIn = requiredAtom<NotificationService>(
-  'notificationServiceProvider must be overridden in main',
-);
 
 export const frameBindings: FrameBindings = {
-  authState: authStandIn,
+  authState: authStateProvider,
   profile: profileStandIn,
-  sessionUnlocked: sessionUnlockedStandIn,
+  sessionUnlocked: sessionUnlockedProvider,
   themeMode: themeModeStandIn,
-  notificationService: notificationServiceStandIn,
+  notificationService: notificationServiceProvider,
 };
