@@ -8,7 +8,7 @@ import { LocalCycleRepository } from '../../repositories/local_cycle_repository'
 import { resetIsarServiceForTests } from '../database/isar_service';
 import { BackupFormatError } from './backup_document';
 import { ACCOUNT_CHANGED_BEFORE_BACKUP, BackupService } from './backup_service';
-import { gate, makeCloud, type TestCloud } from '../../testing/backup_cloud';
+import { gate, makeCloud, type TestCloud } from '../../testing/test_cloud';
 
 const NOW = new Date(2026, 5, 15, 10, 30);
 
