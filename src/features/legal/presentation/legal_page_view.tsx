@@ -1,0 +1,124 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { cssAlpha, cssColor } from '../../../config/colors';
+import { PLAYFAIR_DISPLAY, SPACE_GROTESK } from '../../../config/font_families';
+import { useAppRouter } from '../../../routing/router_view';
+import { ArrowBackIcon } from '../../auth/presentation/auth_icons';
+import type { LegalPage } from './legal_content';
+
+const LIGHT_HEADING = 0xff1e1b4b;
+const LIGHT_BODY = 0xff475569;
+
+/** Headings and body text of the legal pages, by the theme's brightness. */
+export function legalColors(dark: boolean): { heading: string; body: string } {
+  return dark
+    ? { heading: '#FFFFFF', body: cssAlpha(0xffffffff, 0.7) }
+    : { heading: cssColor(LIGHT_HEADING), body: cssColor(LIGHT_BODY) };
+}
+
+/** Back to the page beneath; opened with nothing beneath, to the settings. */
+export function useBackOrSettings(): () => void {
+  const router = useAppRouter();
+  return () => (router.canPop() ? router.pop() : router.go('/settings'));
+}
+
+export function LegalAppBar({
+  title,
+  arrowSize,
+  background = 'background.default',
+}: {
+  title: string;
+  arrowSize?: number;
+  /** The bar's colour; the page's by default. */
+  background?: string;
+}) {
+  const back = useBackOrSettings();
+  return (
+    <AppBar
+      position="sticky"
+      elevation={0}
+      color="transparent"
+      sx={{ backgroundColor: background, backgroundImage: 'none' }}
+    >
+      <Toolbar>
+        <IconButton edge="start" aria-label="Back" onClick={back}>
+          <ArrowBackIcon sx={arrowSize ? { fontSize: arrowSize } : undefined} />
+        </IconButton>
+        <Typography
+          component="h1"
+          sx={{ fontFamily: SPACE_GROTESK, fontWeight: 600, fontSize: 20, ml: 1 }}
+        >
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function Section({
+  heading,
+  body,
+  headingColor,
+  bodyColor,
+}: {
+  heading: string;
+  body: string;
+  headingColor: string;
+  bodyColor: string;
+}) {
+  return (
+    <Box component="section" sx={{ mb: '20px' }}>
+      <Typography
+        component="h3"
+        sx={{ fontSize: 16, fontWeight: 700, color: headingColor, mb: '6px' }}
+      >
+        {heading}
+      </Typography>
+      <Typography sx={{ fontSize: 14, lineHeight: 1.55, color: bodyColor, whiteSpace: 'pre-line' }}>
+        {body}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The layout the five legal pages share: heading, subheading, then each section. */
+export function LegalPageView({ page }: { page: LegalPage }) {
+  const theme = useTheme();
+  const colors = legalColors(theme.palette.mode === 'dark');
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <LegalAppBar title={page.appBarTitle} />
+      <Box component="main" sx={{ px: '20px', pt: '12px', pb: '32px', textAlign: 'left' }}>
+        <Typography
+          component="h2"
+          sx={{
+            fontFamily: PLAYFAIR_DISPLAY,
+            fontSize: 24,
+            fontWeight: 700,
+            color: colors.heading,
+          }}
+        >
+          {page.heading}
+        </Typography>
+        <Typography
+          sx={{ fontSize: 13, fontWeight: 500, color: colors.body, mt: '6px', mb: '20px' }}
+        >
+          {page.subheading}
+        </Typography>
+        {page.sections.map((section) => (
+          <Section
+            key={section.heading}
+            heading={section.heading}
+            body={section.body}
+            headingColor={colors.heading}
+            bodyColor={colors.body}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,7 @@
+import { PRIVACY_POLICY } from './legal_content';
+import { LegalPageView } from './legal_page_view';
+
+/** "/settings/privacy-policy". */
+export function PrivacyPolicyScreen() {
+  return <LegalPageView page={PRIVACY_POLICY} />;
+}
