@@ -8,11 +8,22 @@ import { registerServiceWorker } from './core/services/service_worker';
 import { SupabaseService } from './core/supabase/supabase_service';
 import { OrviApp } from './orvi_app';
 import { openDefaultCloud, type Cloud } from './platform/cloud';
+import { routeUncaughtErrors } from './platform/crash_reporter/route_errors';
+import { WebCrashReporter } from './platform/crash_reporter/web';
 import { WebLocalNotifications } from './platform/notifications/web';
 import { startReminderPrefs } from './providers/reminder_provider';
 import { installErrorHandlers, startUp } from './startup';
 
 let cloud: Cloud | null = null;
+const crashReporter = new WebCrashReporter();
+let reportFrameworkErrors = false;
+
+/** A render error: shown on the console as React does, then recorded once the cloud is up. */
+function onFrameworkError(error: unknown, info: { componentStack?: string }): void {
+  console.error(error);
+  if (reportFrameworkErrors)
+    void crashReporter.recordFrameworkError(error, info.componentStack ?? null);
+}
 
 installErrorHandlers(window);
 void startUp({
@@ -33,6 +44,11 @@ void startUp({
     },
   },
   backendConfigured: SupabaseConfig.isConfigured,
+  whenCloudReady: async () => {
+    reportFrameworkErrors = true;
+    routeUncaughtErrors(crashReporter, window);
+    await crashReporter.setCollectionEnabled(true);
+  },
   prepareStore: (store) => {
     store.set(cloudProvider, cloud);
     // Saved reminders are scheduled from the start, not only once their screen opens.
@@ -41,7 +57,10 @@ void startUp({
   render: (store) => {
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element.');
-    createRoot(container).render(
+    createRoot(container, {
+      onCaughtError: onFrameworkError,
+      onUncaughtError: onFrameworkError,
+    }).render(
       <StrictMode>
         <OrviApp store={store} />
       </StrictMode>,
