@@ -84,9 +84,10 @@ export class SecureAuthService {
   /**
    * Registers a biometric credential for the account and keeps its id. Called only where the
    * user has just proved who they are (finishing onboarding, the settings switch). True when
-   * registered; a refusal or an error gives false.
+   * registered; a refusal or an error gives false. `label` names the credential where the
+   * platform lists them.
    */
-  async enrollBiometrics(uid: string, label: string): Promise<boolean> {
+  async enrollBiometrics(uid: string, label = 'ORVI'): Promise<boolean> {
     try {
       const credentialId = await this.biometrics.register({ uid, label });
       await this.store.write(scopedKey(SecureKeys.biometricCredential, uid), credentialId);
