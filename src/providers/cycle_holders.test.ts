@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { Dexie } from 'dexie';
 import type { Atom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { authUidProvider } from '../core/providers/core_providers';
+import { authUidProvider, firebaseServiceProvider } from '../core/providers/core_providers';
 import { AuthError } from '../platform/cloud/auth';
 import { resetIsarServiceForTests } from '../core/database/isar_service';
 import { CycleLog } from '../models/cycle_log';
@@ -110,6 +110,29 @@ describe('loading', () => {
     await reload;
     expect(store.get(profileProvider)).toEqual({ status: 'data', value: null });
     expect(store.get(cyclePredictionProvider)).toBeNull();
+  });
+
+  it('stays loading, reading no backup, until the saved session is restored', async () => {
+    const restored = gate();
+    let uid = '';
+    cloud = makeCloud({
+      loadSession: async () => {
+        await restored.wait;
+        return { uid, authAt: Date.now() };
+      },
+    });
+    uid = cloud.auth.directory.createAnonymous().uid;
+    await new LocalCycleRepository(uid).saveUserProfile(profile());
+    const { store, untilSignedIn, untilProfileSettled } = appStore();
+    const reads = vi.spyOn(store.get(firebaseServiceProvider), 'restoreUserData');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.get(profileProvider).status).toBe('loading');
+
+    restored.open();
+    await untilSignedIn(uid);
+    await untilProfileSettled();
+    expect(store.get(profileProvider)).toMatchObject({ status: 'data', value: { name: 'Mia' } });
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('restores the cloud backup on a first load and shows the restored logs at once', async () => {

@@ -11,7 +11,7 @@ import type { BackupData } from '../core/services/backup_document';
 import type { Cloud } from '../platform/cloud';
 import { MemoryBiometricAuthenticator } from '../platform/biometrics/memory';
 import { AccountDirectory } from '../platform/cloud/auth/directory';
-import { MemoryCloudAuth } from '../platform/cloud/auth/memory';
+import { MemoryCloudAuth, type MemoryAuthOptions } from '../platform/cloud/auth/memory';
 import { orviAccessPolicy } from '../platform/cloud/documents/access_policy';
 import { DocumentEngine } from '../platform/cloud/documents/engine';
 import { MemoryDocumentStore } from '../platform/cloud/documents/memory';
@@ -26,13 +26,14 @@ export function gate(): { wait: Promise<void>; open: () => void } {
   return { wait, open };
 }
 
-/** The secure store's twin with a hook run before every read. */
+/** The secure store's twin whose reads can be held after taking their value, as a slow decrypt. */
 export class HookedSecureStore extends MemorySecureKeyValueStore {
-  beforeRead: (() => Promise<void>) | null = null;
+  holdRead: (() => Promise<void>) | null = null;
 
   override async read(key: string): Promise<string | null> {
-    await this.beforeRead?.();
-    return super.read(key);
+    const value = await super.read(key);
+    await this.holdRead?.();
+    return value;
   }
 }
 
@@ -75,8 +76,10 @@ export interface TestCloud {
 }
 
 /** One in-memory cloud with the app's access rules, and an in-memory secure store. */
-export function makeCloud(): TestCloud {
-  const auth = new MemoryCloudAuth(new AccountDirectory());
+export function makeCloud(
+  options: { loadSession?: MemoryAuthOptions['loadSession'] } = {},
+): TestCloud {
+  const auth = new MemoryCloudAuth(new AccountDirectory(), options);
   const engine = new DocumentEngine({ policy: orviAccessPolicy });
   const documents = new MemoryDocumentStore(engine, {
     currentUid: () => auth.currentUser?.uid ?? null,

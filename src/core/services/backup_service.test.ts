@@ -161,7 +161,7 @@ describe('backupNow', () => {
     const third = serviceFor(second);
     await third.repository.saveUserProfile(profile({ name: 'Second' }));
     const held = gate();
-    cloud.secureStore.beforeRead = () => held.wait;
+    cloud.secureStore.holdRead = () => held.wait;
     const run = third.service.backupNow();
     await cloud.auth.signOut();
     await cloud.auth.signInAnonymously();
