@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OnboardingProfile } from '../../../models/onboarding_profile';
+import {
+  buildOnboardingProfile,
+  initialOnboardingForm,
+  isFourDigitPin,
+  lastPeriodRange,
+  OnboardingController,
+  OnboardingTexts,
+  parseAge,
+  type OnboardingDeps,
+} from './onboarding_controller';
+
+class Recorder {
+  calls: string[] = [];
+  errors: string[] = [];
+  profiles: OnboardingProfile[] = [];
+  failAt: string | null = null;
+  enrolAnswer = true;
+  hold: Promise<void> | null = null;
+
+  private step(name: string) {
+    this.calls.push(name);
+    if (this.failAt === name) throw new Error(`${name} failed`);
+  }
+
+  deps(): OnboardingDeps {
+    return {
+      hashPin: async (pin) => {
+        this.step(`hash ${pin}`);
+        if (this.hold) await this.hold;
+        return `h(${pin})`;
+      },
+      setGender: async (g) => this.step(`gender ${g}`),
+      updateProfile: async (p) => {
+        this.step('profile');
+        this.profiles.push(p);
+      },
+      enrollBiometrics: async () => {
+        this.step('enrol');
+        return this.enrolAnswer;
+      },
+      requestNotificationPermission: async () => {
+        this.step('permission');
+        return false;
+      },
+      setSessionUnlocked: () => this.step('unlock'),
+      goToDashboard: () => this.step('go /dashboard'),
+      showError: (m) => this.errors.push(m),
+    };
+  }
+}
+
+const NOW = new Date(2026, 6, 15, 21, 45);
+
+function filled(r: Recorder, gender: 'female' | 'male') {
+  const c = new OnboardingController(r.deps(), NOW);
+  c.edit({ gender });
+  c.next();
+  c.edit({ name: ' Asha ', age: '29' });
+  c.next();
+  if (gender === 'female') c.next();
+  c.edit({ pin: '2468' });
+  c.next();
+  return c;
+}
+
+describe('onboarding checks', () => {
+  it.each([
+    ['1234', true],
+    [' 1234 ', true],
+    ['123', false],
+    ['12a4', false],
+    ['12345', false],
+    ['１２３４', false],
+  ])('PIN %j is four digits: %s', (pin, ok) => {
+    expect(isFourDigitPin(pin)).toBe(ok);
+  });
+
+  it.each([
+    ['29', 29],
+    [' 31 ', 31],
+    ['abc', 0],
+    ['1.5', 0],
+    ['+7', 7],
+    ['99999999999999999999', 0],
+  ])('age %j is stored as %i', (text, age) => {
+    expect(parseAge(text)).toBe(age);
+  });
+
+  it('the last period start may be 120 days back up to today', () => {
+    const { first, last } = lastPeriodRange(NOW);
+    expect([first, last]).toEqual([new Date(2026, 2, 17), new Date(2026, 6, 15)]);
+  });
+
+  it('the pages show each message and stay until their input is right', () => {
+    const r = new Recorder();
+    const c = new OnboardingController(r.deps(), NOW);
+    c.next();
+    c.edit({ gender: 'female' });
+    c.next();
+    c.edit({ name: '   ', age: '30' });
+    c.next();
+    c.edit({ name: 'Asha', age: 'abc' });
+    c.next();
+    c.next();
+    c.edit({ pin: '12a4' });
+    c.next();
+    expect(r.errors).toEqual([
+      OnboardingTexts.chooseGender,
+      OnboardingTexts.nameAndAge,
+      OnboardingTexts.pinDigits,
+    ]);
+    expect(c.state.page).toBe(3);
+  });
+
+  it('the gender can change only on its page', () => {
+    const c = new OnboardingController(new Recorder().deps(), NOW);
+    c.edit({ gender: 'male' });
+    c.edit({ gender: 'female' });
+    c.next();
+    c.edit({ gender: 'male' });
+    expect(c.state.gender).toBe('female');
+  });
+});
+
+describe('onboarding finish', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('female: asks permission, hashes, stores gender before profile, unlocks, then goes', async () => {
+    const r = new Recorder();
+    const c = filled(r, 'female');
+    c.edit({ partnerPhone: '   ' });
+    expect(c.isLastPage).toBe(true);
+    c.next();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.calls).toEqual([
+      'permission',
+      'hash 2468',
+      'gender female',
+      'profile',
+      'unlock',
+      'go /dashboard',
+    ]);
+    const p = r.profiles[0];
+    expect(p).toMatchObject({
+      name: 'Asha',
+      age: 29,
+      language: 'English',
+      averageCycleLength: 28,
+      averagePeriodLength: 5,
+      lastPeriodStartDate: '2026-07-15',
+      pinHash: 'h(2468)',
+      useBiometrics: false,
+      isOnboarded: true,
+      customDelayDays: 0,
+      partnerPhone: null,
+      remindersEnabled: true,
+      reminderTime: null,
+      pinLockEnabled: true,
+      darkModeEnabled: true,
+    });
+  });
+
+  it('male: four pages, PIN on index 2, and 28, 5 and today stored', async () => {
+    const r = new Recorder();
+    const c = filled(r, 'male');
+    expect(c.pages).toHaveLength(4);
+    expect(c.state.page).toBe(3);
+    c.edit({ remindersEnabled: false, useBiometrics: true, partnerPhone: ' +91 98 ' });
+    c.next();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.calls).toEqual([
+      'enrol',
+      'hash 2468',
+      'gender male',
+      'profile',
+      'unlock',
+      'go /dashboard',
+    ]);
+    expect(r.profiles[0]).toMatchObject({
+      averageCycleLength: 28,
+      averagePeriodLength: 5,
+      lastPeriodStartDate: '2026-07-15',
+      useBiometrics: true,
+      remindersEnabled: false,
+      partnerPhone: '+91 98',
+    });
+  });
+
+  it('a refused enrolment changes nothing else', async () => {
+    const r = new Recorder();
+    r.enrolAnswer = false;
+    const c = filled(r, 'male');
+    c.edit({ useBiometrics: true });
+    c.next();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.profiles[0].useBiometrics).toBe(true);
+    expect(r.calls.at(-1)).toBe('go /dashboard');
+  });
+
+  it('runs once while busy: a second tap does nothing', async () => {
+    const r = new Recorder();
+    let release = () => {};
+    r.hold = new Promise((resolve) => (release = resolve));
+    const c = filled(r, 'male');
+    c.next();
+    c.next();
+    void c.finish();
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.calls.filter((x) => x === 'profile')).toHaveLength(1);
+  });
+
+  it.each(['hash 2468', 'gender female', 'profile'])(
+    'a failing step (%s) stops the rest, shows the generic line, and the button works again',
+    async (step) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const r = new Recorder();
+      r.failAt = step;
+      const c = filled(r, 'female');
+      c.next();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(r.calls).not.toContain('unlock');
+      expect(r.errors).toEqual([OnboardingTexts.somethingWrong]);
+      expect(c.state).toMatchObject({ busy: false, page: 4, pin: '2468', name: ' Asha ' });
+      r.failAt = null;
+      c.next();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(r.calls.at(-1)).toBe('go /dashboard');
+    },
+  );
+
+  it('the chosen day is stored as its local calendar day', () => {
+    const form = { ...initialOnboardingForm(NOW), gender: 'female' as const };
+    const late = { ...form, lastPeriodStart: new Date(2026, 5, 1) };
+    expect(buildOnboardingProfile(late, 'h', NOW).lastPeriodStartDate).toBe('2026-06-01');
+  });
+});
