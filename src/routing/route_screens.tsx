@@ -1,8 +1,20 @@
 import type { ReactNode } from 'react';
+import { AuthChoiceScreen } from '../features/auth/presentation/auth_choice_screen';
+import { EmailLoginScreen } from '../features/auth/presentation/email_login_screen';
+import { EmailRegisterScreen } from '../features/auth/presentation/email_register_screen';
+import { EmailVerificationScreen } from '../features/auth/presentation/email_verification_screen';
+import { ForgotPasswordScreen } from '../features/auth/presentation/forgot_password_screen';
+import { SignInGateScreen } from '../features/auth/presentation/sign_in_gate_screen';
 import { CalendarScreen } from '../features/calendar/presentation/calendar_screen';
 import { ChatScreen } from '../features/chat/presentation/chat_screen';
 import { DashboardScreen } from '../features/dashboard/presentation/dashboard_screen';
 import { DiaryScreen } from '../features/diary/presentation/diary_screen';
+import { DataDeletionScreen } from '../features/legal/presentation/data_deletion_screen';
+import { PrivacyPolicyScreen } from '../features/legal/presentation/privacy_policy_screen';
+import { SafetyDisclaimerScreen } from '../features/legal/presentation/safety_disclaimer_screen';
+import { AboutScreen } from '../features/legal/presentation/static_content_screen';
+import { TermsScreen } from '../features/legal/presentation/terms_screen';
+import { ThirdPartyServicesScreen } from '../features/legal/presentation/third_party_services_screen';
 import { LoveDiaryScreen } from '../features/partner/presentation/love_diary_screen';
 import { PartnerScreen } from '../features/partner/presentation/partner_screen';
 import { ReportsScreen } from '../features/reports/presentation/reports_screen';
@@ -20,22 +32,22 @@ const later = (title: string) => () => <PlaceholderScreen title={title} />;
 /** Every route with the screen it builds; the tab routes are the shell's branches. */
 const ROUTES: Readonly<Record<string, (location: string) => ReactNode>> = {
   '/splash': () => <SplashScreen />,
-  '/signin': later('Sign in'),
+  '/signin': () => <SignInGateScreen />,
   '/lock': later('Locked'),
   '/onboarding': later('Welcome to ORVI'),
   '/settings': later('Settings'),
   '/settings/profile': later('Profile'),
-  '/settings/privacy-policy': later('Privacy Policy'),
-  '/settings/terms': later('Terms of Service'),
-  '/settings/data-deletion': later('Data Deletion'),
-  '/settings/safety-disclaimer': later('Safety Disclaimer'),
-  '/settings/third-party-services': later('Third-Party Services'),
-  '/settings/about': later('About ORVI'),
-  '/auth': later('Sign in to ORVI'),
-  '/auth/login': later('Log in'),
-  '/auth/register': later('Create account'),
-  '/auth/forgot-password': later('Reset password'),
-  '/auth/verify-email': later('Verify your e-mail'),
+  '/settings/privacy-policy': () => <PrivacyPolicyScreen />,
+  '/settings/terms': () => <TermsScreen />,
+  '/settings/data-deletion': () => <DataDeletionScreen />,
+  '/settings/safety-disclaimer': () => <SafetyDisclaimerScreen />,
+  '/settings/third-party-services': () => <ThirdPartyServicesScreen />,
+  '/settings/about': () => <AboutScreen />,
+  '/auth': () => <AuthChoiceScreen />,
+  '/auth/login': () => <EmailLoginScreen />,
+  '/auth/register': () => <EmailRegisterScreen />,
+  '/auth/forgot-password': () => <ForgotPasswordScreen />,
+  '/auth/verify-email': () => <EmailVerificationScreen />,
   '/partner/chat': (location) => <ChatScreen messageId={queryParam(location, 'messageId')} />,
   '/partner/diary': () => <LoveDiaryScreen />,
   '/diary': () => <DiaryScreen />,

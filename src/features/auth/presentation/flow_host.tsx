@@ -1,6 +1,20 @@
 import type { AuthOpResult, FirebaseService } from '../../../core/firebase/firebase_service';
 import type { Haptics } from '../../../platform/haptics';
-import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useStore } from 'jotai';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
+import { firebaseServiceProvider } from '../../../core/providers/core_providers';
+import { webHaptics } from '../../../platform/haptics/web';
+import { backupServiceProvider } from '../../../providers/backup_provider';
+import { cycleLogsProvider } from '../../../providers/cycle_logs_provider';
+import { profileProvider } from '../../../providers/profile_provider';
 
 /** The text a failed operation shows. */
 export function failureText(result: AuthOpResult): string {
@@ -40,16 +54,41 @@ export interface FlowHost {
   readonly haptics: Haptics;
 }
 
+type Store = ReturnType<typeof useStore>;
+
 const FlowHostContext = createContext<FlowHost | null>(null);
 
 export function FlowHostProvider({ host, children }: { host: FlowHost; children: ReactNode }) {
   return <FlowHostContext.Provider value={host}>{children}</FlowHostContext.Provider>;
 }
 
+/** The app's collaborators, read from the holders at the moment each step runs. */
+export function storeFlowHost(store: Store): FlowHost {
+  return {
+    get account() {
+      return store.get(firebaseServiceProvider);
+    },
+    restore: {
+      hasLocalProfile() {
+        const profile = store.get(profileProvider);
+        return profile.status === 'data' && profile.value !== null;
+      },
+      // The backup service follows the signed-in account, so it is read after the sign-in.
+      checkForCloudBackup: () => store.get(backupServiceProvider).checkForCloudBackup(),
+      applyBackup: (backup) => store.get(backupServiceProvider).applyBackup(backup),
+      reloadProfile: () => store.get(profileProvider.notifier).reload(),
+      reloadLogs: () => store.get(cycleLogsProvider.notifier).reload(),
+    },
+    haptics: webHaptics,
+  };
+}
+
+/** The collaborators: those a test provides, else the app's holders. */
 export function useFlowHost(): FlowHost {
-  const host = useContext(FlowHostContext);
-  if (!host) throw new Error('The sign-in screens need a FlowHostProvider above them');
-  return host;
+  const injected = useContext(FlowHostContext);
+  const store = useStore();
+  const fromStore = useMemo(() => storeFlowHost(store), [store]);
+  return injected ?? fromStore;
 }
 
 /**
