@@ -75,6 +75,8 @@ function snapshotOf(user: User | null): AuthUser | null {
 function googleProvider(): GoogleAuthProvider {
   const provider = new GoogleAuthProvider();
   provider.addScope('email');
+  // Always show the account chooser: a re-check must not pass on whichever account the browser holds.
+  provider.setCustomParameters({ prompt: 'select_account' });
   return provider;
 }
 
