@@ -7,7 +7,11 @@ import { Timestamp } from '../../platform/cloud/documents';
 import { LocalCycleRepository } from '../../repositories/local_cycle_repository';
 import { resetIsarServiceForTests } from '../database/isar_service';
 import { BackupFormatError } from './backup_document';
-import { ACCOUNT_CHANGED_BEFORE_BACKUP, BackupService } from './backup_service';
+import {
+  ACCOUNT_CHANGED_BEFORE_BACKUP,
+  ACCOUNT_CHANGED_BEFORE_RESTORE,
+  BackupService,
+} from './backup_service';
 import { gate, makeCloud, type TestCloud } from '../../testing/test_cloud';
 
 const NOW = new Date(2026, 5, 15, 10, 30);
@@ -269,6 +273,16 @@ describe('restore', () => {
     await cloud.secureAuth.setGender(uid, 'female');
     await service.applyBackup({ gender: '', profile: { gender: 'male' } });
     expect(await cloud.secureAuth.getGender(uid)).toBe('female');
+  });
+
+  it('does not restore one account’s document into another account’s database', async () => {
+    const { repository, service } = serviceFor(uid);
+    await cloud.auth.signOut();
+    const other = (await cloud.auth.signInAnonymously()).uid;
+    await cloud.putBackup(other, { gender: 'male', cycleLogs: [{ date: '2026-05-03' }] });
+    await expect(service.restoreLatest()).rejects.toThrow(ACCOUNT_CHANGED_BEFORE_RESTORE);
+    expect(await repository.getAllLogs()).toEqual([]);
+    expect(await cloud.secureAuth.getGender(other)).toBeNull();
   });
 
   it('gives false when there is no document', async () => {

@@ -6,6 +6,8 @@ import { buildBackupDocument, parseBackupDocument, type BackupData } from './bac
 export const NO_PROFILE_TO_BACK_UP = 'No profile to back up yet.';
 export const ACCOUNT_CHANGED_BEFORE_BACKUP =
   'The signed-in account changed; this backup was not written.';
+export const ACCOUNT_CHANGED_BEFORE_RESTORE =
+  'The signed-in account changed; this backup was not restored.';
 
 /** What the backup needs of the account service. */
 export interface BackupAccountService {
@@ -98,11 +100,16 @@ export class BackupService {
    * Checks the whole document first (`BackupFormatError` on the first bad field, nothing
    * written), then stores the profile and every log in one transaction, merging logs by date;
    * local days missing from the document stay. The gender goes to the secure store after that.
+   * Fails, writing nothing, when the cloud user is no longer the repository's account.
    */
   async applyBackup(data: unknown): Promise<void> {
     const backup = parseBackupDocument(data);
-    await this.repository.saveProfileAndLogs(backup.profile, backup.logs);
     const cloudUid = this.account.currentUid;
+    // The document is the cloud user's; it must not land in another account's database.
+    if (this.repository.uid !== undefined && cloudUid !== this.repository.uid) {
+      throw new Error(ACCOUNT_CHANGED_BEFORE_RESTORE);
+    }
+    await this.repository.saveProfileAndLogs(backup.profile, backup.logs);
     if (backup.gender !== null && backup.gender !== '' && cloudUid !== null) {
       await this.secureAuth.setGender(cloudUid, backup.gender);
     }
