@@ -10,7 +10,7 @@ test('a new visitor sees the splash and lands on the sign-in page', async ({ pag
   await page.screenshot({ path: testInfo.outputPath('splash.png') });
 
   await expect(page).toHaveURL(/\/signin$/, { timeout: 10_000 });
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome to ORVI' })).toBeVisible();
   expect(
     lines.some((l) => l.startsWith('[Startup] Supabase configured=false initialized=false')),
   ).toBe(true);
@@ -20,7 +20,7 @@ test('a new visitor sees the splash and lands on the sign-in page', async ({ pag
 test('a deep link while signed out ends on the sign-in page', async ({ page }) => {
   await page.goto('/partner/chat?messageId=m1');
   await expect(page).toHaveURL(/\/signin$/);
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome to ORVI' })).toBeVisible();
 });
 
 interface FrameHooks {
@@ -40,8 +40,7 @@ interface FrameHooks {
 test.describe('a signed-in, onboarded user', () => {
   test.use({ permissions: ['notifications'] });
 
-  // Needs the profile holder wired into the router and the splash.
-  test.fixme('switches tabs from the bar, and Back pops a full-screen page', async ({
+  test('switches tabs from the bar, and Back pops a full-screen page', async ({
     page,
   }, testInfo) => {
     await page.goto('/');

@@ -52,6 +52,6 @@ describe('OrviApp', () => {
   it('starts at the page the address names and shows the page title', async () => {
     const { store } = await startApp();
     render(<OrviApp store={store} />);
-    expect(screen.getByRole('heading', { name: 'Sign in' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Welcome to ORVI' })).toBeTruthy();
   });
 });

@@ -1,11 +1,13 @@
-import { atom, type Atom, type WritableAtom } from 'jotai';
+import type { Atom, WritableAtom } from 'jotai';
 import {
   authStateProvider,
   notificationServiceProvider,
   sessionUnlockedProvider,
 } from '../core/providers/core_providers';
 import type { NotificationService } from '../core/services/notification_service';
-import { AsyncValue } from '../core/state/async_value';
+import type { AsyncValue } from '../core/state/async_value';
+import { profileProvider } from '../providers/profile_provider';
+import { themeModeProvider, type ThemeMode } from '../providers/theme_provider';
 import type { ProfileGate, RedirectUser } from './redirect';
 
 /** The holders the router and the splash read. */
@@ -13,20 +15,14 @@ export interface FrameBindings {
   readonly authState: Atom<AsyncValue<RedirectUser | null>>;
   readonly profile: Atom<AsyncValue<ProfileGate | null>>;
   readonly sessionUnlocked: WritableAtom<boolean, [boolean], void>;
-  readonly themeMode: Atom<ThemeModeSetting>;
+  readonly themeMode: Atom<ThemeMode>;
   readonly notificationService: WritableAtom<NotificationService, [NotificationService], void>;
 }
 
-export type ThemeModeSetting = 'light' | 'dark' | 'system';
-
-// Stand-ins until the profile and theme holders exist: no profile, the system's theme.
-const profileStandIn = atom(AsyncValue.data<ProfileGate | null>(null));
-const themeModeStandIn = atom<ThemeModeSetting>('system');
-
 export const frameBindings: FrameBindings = {
   authState: authStateProvider,
-  profile: profileStandIn,
+  profile: profileProvider,
   sessionUnlocked: sessionUnlockedProvider,
-  themeMode: themeModeStandIn,
+  themeMode: themeModeProvider,
   notificationService: notificationServiceProvider,
 };
