@@ -65,6 +65,9 @@ function decode(text: string | null): PinLockoutRecord {
   }
 }
 
+/** What a PIN check needs of the guard. */
+export type PinAttempts = Pick<PinAttemptGuard, 'status' | 'check' | 'reset'>;
+
 /**
  * The wrong-PIN count and lockout of one account, shared by every place that
  * checks the PIN (the lock screen, the change-PIN dialog, the PIN-lock switch's

@@ -1,4 +1,4 @@
-import { lockoutSecondsLeft, type PinAttemptGuard } from '../../../core/security/pin_attempt_guard';
+import { lockoutSecondsLeft, type PinAttempts } from '../../../core/security/pin_attempt_guard';
 import { Notifier } from '../../../core/state/notifier';
 import { describeError, log } from '../../../core/utils/log';
 import type { OnboardingProfile } from '../../../models/onboarding_profile';
@@ -24,7 +24,7 @@ export interface LockBiometrics {
 export interface LockScreenDeps {
   readonly biometrics: LockBiometrics;
   /** Counts wrong PINs and keeps the lockout, for the signed-in account. */
-  readonly guard: PinAttemptGuard;
+  readonly guard: PinAttempts;
   /** The profile now: null while it loads, when it failed and when there is none. */
   readonly currentProfile: () => OnboardingProfile | null;
   readonly setSessionUnlocked: () => void;

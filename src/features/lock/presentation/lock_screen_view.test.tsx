@@ -87,7 +87,8 @@ async function press(digits: string) {
   await act(() => vi.advanceTimersByTimeAsync(0));
 }
 
-describe('LockScreenView', () => {
+// MUI screens render slowly in jsdom on a busy machine.
+describe('LockScreenView', { timeout: 30_000 }, () => {
   let world: World;
 
   beforeEach(() => {

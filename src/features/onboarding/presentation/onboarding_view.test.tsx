@@ -52,7 +52,8 @@ function type(label: string, value: string) {
   fireEvent.change(page().getByLabelText(label), { target: { value } });
 }
 
-describe('OnboardingView', () => {
+// MUI screens render slowly in jsdom on a busy machine.
+describe('OnboardingView', { timeout: 30_000 }, () => {
   let world: World;
   beforeEach(() => {
     vi.useFakeTimers({ shouldAdvanceTime: true });

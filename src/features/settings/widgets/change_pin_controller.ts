@@ -1,4 +1,4 @@
-import { lockoutSecondsLeft, type PinAttemptGuard } from '../../../core/security/pin_attempt_guard';
+import { lockoutSecondsLeft, type PinAttempts } from '../../../core/security/pin_attempt_guard';
 import { describeError, log } from '../../../core/utils/log';
 import { clock } from '../../../platform/clock';
 import { LockTexts } from '../../lock/presentation/lock_controller';
@@ -21,7 +21,7 @@ export const ChangePinTexts = {
 
 export interface ChangePinDeps extends NewPinDeps {
   /** The account's wrong-PIN count and lockout, shared with the lock screen. */
-  readonly guard: PinAttemptGuard;
+  readonly guard: PinAttempts;
 }
 
 /**

@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
+import { useStore } from 'jotai';
 import type { ReactNode } from 'react';
+import { changePinDepsOf } from '../../lock/presentation/app_pin_deps';
 import {
   CancelButton,
   ErrorSlot,
@@ -62,4 +64,9 @@ export function useChangePinDialog(deps: ChangePinDialogDeps): {
   const { open, show, close } = useDialogResult();
   const dialog = open ? <ChangePinBody deps={deps} close={close} /> : null;
   return { dialog, showChangePinDialog: show };
+}
+
+/** `useChangePinDialog` over the app's holders, for the security settings. */
+export function useAppChangePinDialog(): ReturnType<typeof useChangePinDialog> {
+  return useChangePinDialog(changePinDepsOf(useStore()));
 }
