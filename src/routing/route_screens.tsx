@@ -15,6 +15,8 @@ import { SafetyDisclaimerScreen } from '../features/legal/presentation/safety_di
 import { AboutScreen } from '../features/legal/presentation/static_content_screen';
 import { TermsScreen } from '../features/legal/presentation/terms_screen';
 import { ThirdPartyServicesScreen } from '../features/legal/presentation/third_party_services_screen';
+import { LockScreen } from '../features/lock/presentation/lock_screen';
+import { OnboardingScreen } from '../features/onboarding/presentation/onboarding_screen';
 import { LoveDiaryScreen } from '../features/partner/presentation/love_diary_screen';
 import { PartnerScreen } from '../features/partner/presentation/partner_screen';
 import { ReportsScreen } from '../features/reports/presentation/reports_screen';
@@ -33,8 +35,8 @@ const later = (title: string) => () => <PlaceholderScreen title={title} />;
 const ROUTES: Readonly<Record<string, (location: string) => ReactNode>> = {
   '/splash': () => <SplashScreen />,
   '/signin': () => <SignInGateScreen />,
-  '/lock': later('Locked'),
-  '/onboarding': later('Welcome to ORVI'),
+  '/lock': () => <LockScreen />,
+  '/onboarding': () => <OnboardingScreen />,
   '/settings': later('Settings'),
   '/settings/profile': later('Profile'),
   '/settings/privacy-policy': () => <PrivacyPolicyScreen />,
