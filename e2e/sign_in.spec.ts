@@ -1,0 +1,86 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import type { Cloud } from '../src/platform/cloud';
+
+type Hooked = Window & { __orviTest?: { cloud?: Cloud } };
+
+async function waitForCloud(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean((window as Hooked).__orviTest?.cloud), null, {
+    timeout: 20_000,
+  });
+}
+
+/** The field of the page shown; the pages beneath stay mounted, hidden. */
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+test('registers with e-mail, verifies through the local outbox, and a second run signs in with Google', async ({
+  page,
+  context,
+}, testInfo) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/signin$/, { timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Welcome to ORVI' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('gate.png') });
+
+  await page.getByRole('button', { name: 'Continue with Email' }).click();
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  await expect(page.getByRole('heading', { name: 'Welcome back 💕' })).toBeVisible();
+  await page.getByRole('button', { name: 'Sign up 🌸' }).click();
+  await expect(page).toHaveURL(/\/auth\/register$/);
+
+  // A local check first: nothing is sent.
+  await field(page, 'Email Address').fill('  mia@example.com ');
+  await field(page, 'Password (min. 6 chars)').fill('secret');
+  await field(page, 'Confirm Password').fill('secreT');
+  await page.getByRole('button', { name: 'Create Account ✨' }).click();
+  await expect(page.getByRole('alert')).toHaveText("Passwords don't match.");
+  await page.screenshot({ path: testInfo.outputPath('register-check.png') });
+
+  await field(page, 'Confirm Password').fill('secret');
+  await field(page, 'Confirm Password').press('Enter');
+  // The new account has no profile yet, so the redirect takes it to onboarding.
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
+  await page.screenshot({ path: testInfo.outputPath('onboarding.png') });
+
+  const outbox = await context.newPage();
+  await outbox.goto('/local-cloud/outbox.html');
+  await expect(outbox.getByText('mia@example.com').first()).toBeVisible();
+  await outbox.getByRole('link', { name: 'Verify email' }).click();
+  await expect(outbox.getByText('Your email has been verified.')).toBeVisible();
+  await outbox.screenshot({ path: testInfo.outputPath('outbox-verified.png') });
+  await outbox.close();
+
+  await waitForCloud(page);
+  const registered = await page.evaluate(async () => {
+    const auth = (window as Hooked).__orviTest!.cloud!.auth;
+    await auth.reload();
+    return auth.currentUser;
+  });
+  expect(registered).toMatchObject({
+    email: 'mia@example.com',
+    emailVerified: true,
+    isAnonymous: false,
+  });
+
+  // Second run: signed out, the app starts again at the gate.
+  await page.evaluate(() => (window as Hooked).__orviTest!.cloud!.auth.signOut());
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/signin$/, { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+  await expect(chooser).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('google-chooser.png') });
+  const another = chooser.getByRole('button', { name: 'Use another account' });
+  if (await another.isVisible()) await another.click();
+  await page.getByLabel('Email').fill('ana@example.com');
+  await page.getByLabel('Name').fill('Ana');
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
+  await waitForCloud(page);
+  const google = await page.evaluate(() => (window as Hooked).__orviTest!.cloud!.auth.currentUser);
+  expect(google).toMatchObject({ email: 'ana@example.com', isAnonymous: false });
+  expect(google!.uid).not.toBe(registered!.uid);
+  await page.screenshot({ path: testInfo.outputPath('after-google.png') });
+});
