@@ -66,11 +66,12 @@ interface Slot<N> {
 export function notifierAtom<N extends Notifier<S>, S>(
   create: (get: Getter) => N,
 ): NotifierAtom<N, S> {
+  const slot = atom<Slot<N>>(() => ({ current: null, bump: () => {} }));
   const tick = atom(0);
-  const slot = atom<Slot<N>>({ current: null, bump: () => {} });
-  // Each store gets its own slot, whose bump re-reads the state in that store.
-  slot.INTERNAL_onInit = (store) => {
-    store.set(slot, { current: null, bump: () => store.set(tick, (n) => n + 1) });
+  // A store that reads the state gets a bump that re-reads it there; taking it
+  // when the tick is first used keeps store writes out of atom reads.
+  tick.INTERNAL_onInit = (store) => {
+    store.get(slot).bump = () => store.set(tick, (n) => n + 1);
   };
   const instance = atom((get) => {
     const ref = get(slot);
