@@ -1,4 +1,3 @@
-import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -8,12 +7,6 @@ import { AuthCardPage, BusySpinner, ErrorBox } from './auth_layout';
 import { ChoiceRestoreDialog, offerCloudRestore, useRestoreDialog } from './cloud_restore_offer';
 import { useAppRouter } from '../../../routing/router_view';
 import { failureText, useFlowHost, useStillShown } from './flow_host';
-
-const fadeIn = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
-`;
-const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
 /**
  * "/auth": sign-in for someone already using the app without an account.
@@ -55,17 +48,8 @@ export function AuthChoiceScreen() {
   };
 
   return (
-    <AuthCardPage onBack={() => navigator.pop(false)} particleCount={10} mascotSize={64}>
-      <Box
-        data-testid="auth-choice-content"
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          textAlign: 'center',
-          animation: `${fadeIn} 600ms ${EASE_OUT_CUBIC} both`,
-        }}
-      >
+    <AuthCardPage onBack={() => navigator.pop(false)} particleCount={10} mascotSize={64} fadeIn>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, textAlign: 'center' }}>
         <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, color: 'text.primary' }}>
           Welcome to ORVI 💕
         </Typography>

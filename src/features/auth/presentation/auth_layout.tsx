@@ -1,3 +1,4 @@
+import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -22,15 +23,29 @@ export interface AuthCardPageProps {
   onBack: () => void;
   particleCount: number;
   mascotSize: number;
+  /** The card fades in over 600 ms when the page opens. */
+  fadeIn?: boolean;
   children: ReactNode;
 }
+
+const fadeInFrames = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
 /**
  * The page of the choice, sign-in and registration screens: a transparent app
  * bar, drifting decorations behind, and one centred, scrollable card that
  * follows the theme's brightness with the teddy at its top.
  */
-export function AuthCardPage({ onBack, particleCount, mascotSize, children }: AuthCardPageProps) {
+export function AuthCardPage({
+  onBack,
+  particleCount,
+  mascotSize,
+  fadeIn = false,
+  children,
+}: AuthCardPageProps) {
   const theme = useTheme();
   return (
     <Box
@@ -62,10 +77,12 @@ export function AuthCardPage({ onBack, particleCount, mascotSize, children }: Au
         }}
       >
         <Box
+          data-testid="auth-card"
           sx={{
             width: '100%',
             maxWidth: 420,
             borderRadius: '28px',
+            animation: fadeIn ? `${fadeInFrames} 600ms ${EASE_OUT_CUBIC} both` : undefined,
             p: 3,
             backgroundColor: cssAlpha(
               theme.havenmere?.surface ?? 0xffffffff,

@@ -183,8 +183,11 @@ describe('AuthChoiceScreen', () => {
     return { ...set, answer };
   }
 
-  it('shows its texts', () => {
+  it('shows its texts on a card that fades in', () => {
     pushChoice();
+    expect(getComputedStyle(screen.getByTestId('auth-card')).animation).toMatch(
+      /600ms cubic-bezier\(0\.215, ?0\.61, ?0\.355, ?1\)/,
+    );
     expect(screen.getByText('Welcome to ORVI 💕')).toBeTruthy();
     expect(
       screen.getByText(
