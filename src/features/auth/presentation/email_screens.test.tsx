@@ -210,12 +210,13 @@ describe('EmailRegisterScreen', () => {
   });
 
   it.each([
-    ['the back arrow', false],
-    ['"Log in 💕"', undefined],
-  ])('closes through %s with %s', async (how, result) => {
+    ['the back arrow', () => tap('Back'), false],
+    ['"Log in 💕"', () => tap('Log in 💕'), undefined],
+    ['the system back', (router: AppRouter) => router.pop(), undefined],
+  ])('closes through %s with %s', async (_how, leave, result) => {
     const { router } = setUp();
     const answer = open(router, '/auth/register');
-    tap(how === 'the back arrow' ? 'Back' : 'Log in 💕');
+    act(() => leave(router));
     await expect(answer).resolves.toBe(result);
   });
 

@@ -75,6 +75,16 @@ describe('ForgotPasswordScreen', () => {
     await expect(answer).resolves.toBeUndefined();
   });
 
+  it.each([
+    ['the back arrow', () => tap('Back')],
+    ['the system back', (router: AppRouter) => router.pop()],
+  ])('closes through %s without a result', async (_how, leave) => {
+    const { router, answer } = setUp('/auth/forgot-password');
+    act(() => leave(router));
+    await expect(answer).resolves.toBeUndefined();
+    expect(router.location).toBe('/auth/login');
+  });
+
   it('shows a failure unchanged, with a spinner while it runs', async () => {
     const { account } = setUp('/auth/forgot-password');
     const pending = deferred<{ success: boolean; message: string | null }>();
