@@ -120,6 +120,7 @@ function LastPeriodPicker({ value, onChange }: { value: Date; onChange: (day: Da
           borderRadius: '12px',
           border: `1px solid ${cssColor(SLATE)}`,
           color: '#FFFFFF',
+          font: 'inherit',
         }}
       >
         <span>Last period start date</span>
@@ -437,6 +438,8 @@ export function OnboardingView({ deps }: { deps: OnboardingViewDeps }) {
         open={snack !== null}
         autoHideDuration={4000}
         onClose={() => setSnack(null)}
+        // Above the button, which stays live while the message shows.
+        sx={{ bottom: { xs: 96, sm: 96 } }}
       >
         <SnackbarContent
           message={snack?.text}

@@ -1,0 +1,93 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import type { Cloud } from '../src/platform/cloud';
+
+type Hooked = Window & { __orviTest?: { cloud?: Cloud } };
+
+async function waitForCloud(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean((window as Hooked).__orviTest?.cloud), null, {
+    timeout: 20_000,
+  });
+}
+
+/** The field of the onboarding page shown; the other pages stay mounted, hidden. */
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  const keypad = page.getByTestId('lock-keypad');
+  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+test('a new account goes through onboarding to the dashboard, then the lock screen guards each start', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  await waitForCloud(page);
+  // A new account, signed in, with no profile and no backup.
+  await page.evaluate(async () => {
+    await (window as Hooked).__orviTest!.cloud!.auth.createUserWithEmailAndPassword(
+      'lina@example.com',
+      'secret-12',
+    );
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Which dashboard fits you?' })).toBeVisible();
+
+  const next = page.getByRole('button', { name: /^(Continue|Enter my havenmere)$/ });
+  await next.click();
+  await expect(page.getByText('Please choose one to continue')).toBeVisible();
+  await page.getByRole('button', { name: /Female/ }).click();
+  await page.screenshot({ path: testInfo.outputPath('onboarding-gender.png') });
+  await next.click();
+
+  await field(page, 'Name').fill('Lina');
+  await field(page, 'Age').fill('27');
+  await next.click();
+  await expect(page.getByRole('heading', { name: 'Your cycle history' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('onboarding-cycle.png') });
+  await next.click();
+
+  await field(page, '4-digit PIN').fill('12');
+  await next.click();
+  await expect(page.getByText('PIN must be exactly 4 digits')).toBeVisible();
+  await field(page, '4-digit PIN').fill('2468');
+  await page.screenshot({ path: testInfo.outputPath('onboarding-pin.png') });
+  await next.click();
+
+  await expect(page.getByRole('heading', { name: 'Link a partner (optional)' })).toBeVisible();
+  await expect(next).toHaveText('Enter my havenmere');
+  await next.click();
+  // Unlocked by onboarding itself: no lock screen on the way.
+  await expect(page).toHaveURL(/\/dashboard$/, { timeout: 15_000 });
+  await page.screenshot({ path: testInfo.outputPath('dashboard.png') });
+
+  // A new start is locked; the PIN opens it.
+  await page.reload();
+  await expect(page).toHaveURL(/\/lock$/, { timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Welcome back, Lina 💕' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('lock.png') });
+  await typePin(page, '2468');
+  await expect(page).toHaveURL(/\/dashboard$/, { timeout: 15_000 });
+
+  // Five wrong PINs lock it out, and reopening the app does not hand out fresh tries.
+  await page.reload();
+  await expect(page).toHaveURL(/\/lock$/, { timeout: 15_000 });
+  const line = page.getByRole('status');
+  for (let i = 0; i < 4; i++) {
+    await typePin(page, '0000');
+    await expect(line).toHaveText("That wasn't it — try again 💗");
+    await expect(page.getByTestId('lock-dots').locator('[data-filled="true"]')).toHaveCount(0);
+  }
+  await page.screenshot({ path: testInfo.outputPath('lock-wrong-pin.png') });
+  await typePin(page, '0000');
+  await expect(line).toHaveText(/^Too many attempts\. Try again in (30|29) s\.$/);
+  await expect(page.getByRole('button', { name: 'Forgot PIN?' })).toBeDisabled();
+  await page.screenshot({ path: testInfo.outputPath('lock-lockout.png') });
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/lock$/, { timeout: 15_000 });
+  await expect(line).toHaveText(/^Too many attempts\. Try again in \d+ s\.$/);
+  await page.screenshot({ path: testInfo.outputPath('lock-lockout-after-reload.png') });
+});
