@@ -119,3 +119,40 @@ describe('startUp', () => {
     expect(lines().at(-1)).toMatch(/^Unhandled zone error: Error: no root\n.*at /s);
   });
 });
+
+describe('startUp with a push service', () => {
+  it('creates it only with the cloud up, and a failing start is logged after the UI is up', async () => {
+    const lines = captureLines();
+    const created: string[] = [];
+    const push = {
+      initialize: vi.fn(async () => {
+        throw new Error('no token');
+      }),
+    };
+    const { d, order } = deps({ config: settings });
+    await startUp({
+      ...d,
+      createPushService: () => {
+        created.push('push');
+        return push;
+      },
+      prepareStore: (_store, p) => void order.push(p ? 'push override' : 'no push'),
+    });
+    await vi.waitFor(() =>
+      expect(lines()).toContain('FcmService.initialize failed (non-fatal): no token'),
+    );
+    expect(order.slice(-2)).toEqual(['push override', 'render']);
+
+    const offline = deps({ config: noSettings, cloudFails: true });
+    await startUp({
+      ...offline.d,
+      createPushService: () => {
+        created.push('push');
+        return push;
+      },
+      prepareStore: (_store, p) => void offline.order.push(p ? 'push override' : 'no push'),
+    });
+    expect(created).toEqual(['push']);
+    expect(offline.order).toContain('no push');
+  });
+});

@@ -12,6 +12,11 @@ export interface BackendStart {
   readonly lastError: unknown;
 }
 
+/** The push service, as start-up sees it. */
+export interface PushServiceStart {
+  initialize(): Promise<void>;
+}
+
 export interface StartupDeps {
   createNotificationService(): NotificationService;
   /** Brings the cloud up; rejects when it cannot start. */
@@ -20,8 +25,10 @@ export interface StartupDeps {
   backendConfigured: boolean;
   /** Runs once the cloud is up (crash reporting, background push handling). */
   whenCloudReady?(): Promise<void>;
-  /** Puts further holders into the store before the first screen. */
-  prepareStore?(store: AppStore): void;
+  /** Creates the push service over the notification service; only with the cloud up. */
+  createPushService?(notifications: NotificationService): PushServiceStart | null;
+  /** Puts further holders into the store before the first screen (the push service among them). */
+  prepareStore?(store: AppStore, push: PushServiceStart | null): void;
   render(store: AppStore): void;
 }
 
@@ -81,10 +88,16 @@ export async function startUp(deps: StartupDeps): Promise<StartupResult | null> 
     );
 
     if (cloudReady && deps.whenCloudReady) await deps.whenCloudReady();
+    const push = cloudReady ? (deps.createPushService?.(notifications) ?? null) : null;
 
     store.set(frameBindings.notificationService, notifications);
-    deps.prepareStore?.(store);
+    deps.prepareStore?.(store, push);
     deps.render(store);
+
+    // The UI is up already; a push service that fails to start leaves it as it is.
+    push?.initialize().catch((error: unknown) => {
+      logLine(`FcmService.initialize failed (non-fatal): ${describeError(error)}`);
+    });
     return { store, cloudReady };
   } catch (error) {
     logLine(`Unhandled zone error: ${describeWithStack(error)}`);
