@@ -143,6 +143,15 @@ describe('LockScreenView', { timeout: 30_000 }, () => {
     expect(screen.getByTestId('lock-keypad').getAttribute('aria-disabled')).toBe('false');
   });
 
+  it.each([
+    [false, 'rgb(232, 98, 143)'],
+    [true, 'rgb(56, 189, 248)'],
+  ])('male look %s draws the dots in %s', (isMale, colour) => {
+    show(world, isMale);
+    const dot = screen.getByTestId('lock-dots').children[0];
+    expect(getComputedStyle(dot).borderColor).toBe(colour);
+  });
+
   it('the right PIN unlocks and goes to the dashboard', async () => {
     show(world);
     await press('1234');
