@@ -7,14 +7,14 @@ import { PushTapSlots } from './core/services/push_tap_slots';
 import { OrviApp } from './orvi_app';
 import { MemoryLocalNotifications } from './platform/notifications/memory';
 import { appRouterProvider } from './routing/app_router_provider';
-import { frameBindings } from './routing/frame_bindings';
+import { notificationServiceProvider } from './core/providers/core_providers';
 
 async function startApp() {
   const plugin = new MemoryLocalNotifications();
   const service = new NotificationService(plugin);
   await service.initialize();
   const store = createStore();
-  store.set(frameBindings.notificationService, service);
+  store.set(notificationServiceProvider, service);
   return { plugin, service, store };
 }
 

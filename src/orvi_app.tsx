@@ -6,11 +6,12 @@ import { Provider, useAtomValue } from 'jotai';
 import type { createStore } from 'jotai';
 import { useEffect, useMemo } from 'react';
 import { HavenmereTheme } from './config/havenmere_theme';
+import { notificationServiceProvider } from './core/providers/core_providers';
 import { NotificationService } from './core/services/notification_service';
 import { PushTapSlots } from './core/services/push_tap_slots';
 import { sharedStatusAutoSyncProvider } from './providers/shared_status_auto_sync_provider';
+import { themeModeProvider } from './providers/theme_provider';
 import { appRouterProvider } from './routing/app_router_provider';
-import { frameBindings } from './routing/frame_bindings';
 import { mirrorToHistory } from './routing/history_mirror';
 import { chatRoute, routeForNotificationPayload } from './routing/notification_routes';
 import { buildPage, buildShell } from './routing/route_screens';
@@ -27,8 +28,8 @@ function OrviRoot() {
   // Watched so the shared-status sync runs as long as the app does.
   useAtomValue(sharedStatusAutoSyncProvider);
   const router = useAtomValue(appRouterProvider);
-  const mode = useAtomValue(frameBindings.themeMode);
-  const notificationService = useAtomValue(frameBindings.notificationService);
+  const mode = useAtomValue(themeModeProvider);
+  const notificationService = useAtomValue(notificationServiceProvider);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const light = useMemo(() => HavenmereTheme.lightTheme, []);
   const dark = useMemo(() => HavenmereTheme.darkTheme, []);

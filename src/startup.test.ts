@@ -4,7 +4,7 @@ import { SupabaseClientHolder, type BackendConfig } from './core/supabase/supaba
 import { AccountDirectory } from './platform/cloud/auth/directory';
 import { MemoryCloudAuth } from './platform/cloud/auth/memory';
 import { MemoryLocalNotifications } from './platform/notifications/memory';
-import { frameBindings } from './routing/frame_bindings';
+import { notificationServiceProvider } from './core/providers/core_providers';
 import { startUp, type StartupDeps } from './startup';
 
 class NoSocket {
@@ -57,7 +57,7 @@ function deps(options: {
     whenCloudReady: async () => void order.push('cloud ready'),
     render: (store) => {
       order.push('render');
-      expect(store.get(frameBindings.notificationService)).toBe(service);
+      expect(store.get(notificationServiceProvider)).toBe(service);
     },
   };
   return { d, order, service };

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import type { NotificationService } from './core/services/notification_service';
 import { describeError, log, logLine } from './core/utils/log';
-import { frameBindings } from './routing/frame_bindings';
+import { notificationServiceProvider } from './core/providers/core_providers';
 
 export type AppStore = ReturnType<typeof createStore>;
 
@@ -90,7 +90,7 @@ export async function startUp(deps: StartupDeps): Promise<StartupResult | null> 
     if (cloudReady && deps.whenCloudReady) await deps.whenCloudReady();
     const push = cloudReady ? (deps.createPushService?.(notifications) ?? null) : null;
 
-    store.set(frameBindings.notificationService, notifications);
+    store.set(notificationServiceProvider, notifications);
     deps.prepareStore?.(store, push);
     deps.render(store);
 

@@ -1,11 +1,25 @@
 import { atom, type Atom } from 'jotai';
 import type { AsyncValue } from '../core/state/async_value';
 import { AppRouter, type RedirectContext } from './app_router';
-import { frameBindings, type FrameBindings } from './frame_bindings';
+import { authStateProvider, sessionUnlockedProvider } from '../core/providers/core_providers';
+import { profileProvider } from '../providers/profile_provider';
 import { SPLASH } from './locations';
-import type { AuthGate, RedirectUser } from './redirect';
+import type { AuthGate, ProfileGate, RedirectUser } from './redirect';
 
 type Store = Parameters<NonNullable<Atom<unknown>['INTERNAL_onInit']>>[0];
+
+/** The holders the redirect reads. */
+interface RedirectSources {
+  readonly authState: Atom<AsyncValue<RedirectUser | null>>;
+  readonly profile: Atom<AsyncValue<ProfileGate | null>>;
+  readonly sessionUnlocked: Atom<boolean>;
+}
+
+const APP_SOURCES: RedirectSources = {
+  authState: authStateProvider,
+  profile: profileProvider,
+  sessionUnlocked: sessionUnlockedProvider,
+};
 
 /**
  * The auth state as the redirect reads it. A failed state keeps the user it
@@ -21,14 +35,14 @@ function authGate(
 }
 
 /** The start location: the page's own route on a reload or deep link, else the splash. */
-export function initialLocation(): string {
+function initialLocation(): string {
   const here = globalThis.location;
   if (!here || here.pathname === '/' || here.pathname === '') return SPLASH;
   return here.pathname + here.search;
 }
 
 /** A router whose redirect reads the store, refreshed on every change of the three holders. */
-export function createAppRouter(store: Store, bindings: FrameBindings, start: string): AppRouter {
+function createAppRouter(store: Store, bindings: RedirectSources, start: string): AppRouter {
   const last = { user: null as RedirectUser | null };
   const context = (): RedirectContext => ({
     auth: authGate(store.get(bindings.authState), last),
@@ -45,7 +59,7 @@ export function createAppRouter(store: Store, bindings: FrameBindings, start: st
 
 const slot = atom<{ router: AppRouter | null }>({ router: null });
 slot.INTERNAL_onInit = (store) => {
-  store.set(slot, { router: createAppRouter(store, frameBindings, initialLocation()) });
+  store.set(slot, { router: createAppRouter(store, APP_SOURCES, initialLocation()) });
 };
 
 /** The one router of the process, created on first use in each store. */

@@ -7,7 +7,8 @@ import { HavenmereTheme } from '../../../config/havenmere_theme';
 import { AppRouter } from '../../../routing/app_router';
 import { PlaceholderScreen } from '../../../shared/widgets/placeholder_screen';
 import { RouterView } from '../../../routing/router_view';
-import { frameBindings } from '../../../routing/frame_bindings';
+import { sessionUnlockedProvider } from '../../../core/providers/core_providers';
+import { profileProvider } from '../../../providers/profile_provider';
 import { SplashScreen } from './splash_screen';
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
@@ -20,8 +21,8 @@ function showSplash() {
   const store = createStore();
   const router = new AppRouter('/splash', () => ({
     auth: { status: 'ready', user: { isAnonymous: false } },
-    profile: store.get(frameBindings.profile),
-    unlocked: store.get(frameBindings.sessionUnlocked),
+    profile: store.get(profileProvider),
+    unlocked: store.get(sessionUnlockedProvider),
   }));
   render(
     <Provider store={store}>

@@ -4,7 +4,8 @@ import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import appIcon from '../../../../assets/icon/app_icon.jpg';
 import { SPACE_GROTESK } from '../../../config/font_families';
-import { frameBindings } from '../../../routing/frame_bindings';
+import { sessionUnlockedProvider } from '../../../core/providers/core_providers';
+import { profileProvider } from '../../../providers/profile_provider';
 import { useAppRouter } from '../../../routing/router_view';
 import { bootstrapSplash } from './splash_bootstrap';
 import styles from './splash_screen.module.css';
@@ -59,14 +60,14 @@ export function SplashScreen() {
     let shown = true;
     let decided = false;
     void bootstrapSplash({
-      readProfile: () => store.get(frameBindings.profile),
-      watchProfile: (listener) => store.sub(frameBindings.profile, listener),
+      readProfile: () => store.get(profileProvider),
+      watchProfile: (listener) => store.sub(profileProvider, listener),
       claimDecision: () => {
         if (!shown || decided) return false;
         decided = true;
         return true;
       },
-      unlockSession: () => store.set(frameBindings.sessionUnlocked, true),
+      unlockSession: () => store.set(sessionUnlockedProvider, true),
       go: (location) => router.go(location),
     });
     return () => {
