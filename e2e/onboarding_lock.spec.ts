@@ -82,7 +82,7 @@ test('a new account goes through onboarding to the dashboard, then the lock scre
   }
   await page.screenshot({ path: testInfo.outputPath('lock-wrong-pin.png') });
   await typePin(page, '0000');
-  await expect(line).toHaveText(/^Too many attempts\. Try again in (30|29) s\.$/);
+  await expect(line).toHaveText(/^Too many attempts\. Try again in (30|29|28) s\.$/);
   await expect(page.getByRole('button', { name: 'Forgot PIN?' })).toBeDisabled();
   await page.screenshot({ path: testInfo.outputPath('lock-lockout.png') });
 

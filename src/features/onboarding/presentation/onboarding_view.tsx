@@ -318,6 +318,7 @@ function pageContent(
             fullWidth
             type="password"
             label="4-digit PIN"
+            autoComplete="off"
             value={form.pin}
             onChange={(e) => edit({ pin: e.target.value })}
             slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 4 } }}
