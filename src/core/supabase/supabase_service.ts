@@ -143,7 +143,8 @@ export class SupabaseClientHolder {
 let holder: SupabaseClientHolder | null = null;
 
 function current(): SupabaseClientHolder {
-  if (!holder) throw new Error('SupabaseService.configure must be called at start-up before it is read');
+  if (!holder)
+    throw new Error('SupabaseService.configure must be called at start-up before it is read');
   return holder;
 }
 
