@@ -2,12 +2,13 @@ import './config/fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SupabaseConfig } from './config/supabase_config';
+import { FirebaseService } from './core/firebase/firebase_service';
 import { cloudProvider } from './core/providers/core_providers';
 import { NotificationService } from './core/services/notification_service';
 import { registerServiceWorker } from './core/services/service_worker';
 import { SupabaseService } from './core/supabase/supabase_service';
 import { OrviApp } from './orvi_app';
-import { openDefaultCloud, type Cloud } from './platform/cloud';
+import type { Cloud } from './platform/cloud';
 import { routeUncaughtErrors } from './platform/crash_reporter/route_errors';
 import { WebCrashReporter } from './platform/crash_reporter/web';
 import { WebLocalNotifications } from './platform/notifications/web';
@@ -29,7 +30,7 @@ installErrorHandlers(window);
 void startUp({
   createNotificationService: () => new NotificationService(new WebLocalNotifications()),
   initializeCloud: async () => {
-    cloud = await openDefaultCloud();
+    cloud = await FirebaseService.initialize();
   },
   backend: {
     initialize: () => {
