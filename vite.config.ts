@@ -62,6 +62,8 @@ export default defineConfig(({ mode }) => ({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'relay/**/*.test.ts'],
     restoreMocks: true,
+    // Component and crypto tests share the machine's cores; a busy run must not time them out.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

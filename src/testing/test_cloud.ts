@@ -79,7 +79,7 @@ export interface TestCloud {
 export function makeCloud(
   options: { loadSession?: MemoryAuthOptions['loadSession'] } = {},
 ): TestCloud {
-  const auth = new MemoryCloudAuth(new AccountDirectory(), options);
+  const auth = new MemoryCloudAuth(new AccountDirectory({ passwordIterations: 1000 }), options);
   const engine = new DocumentEngine({ policy: orviAccessPolicy });
   const documents = new MemoryDocumentStore(engine, {
     currentUid: () => auth.currentUser?.uid ?? null,
