@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { CyclePhase } from '../../../core/engine/cycle_engine';
 import { PhaseContent } from '../../../core/engine/phase_content';
 import { HavenmereCard } from '../../shared/widgets/havenmere_card';
+import { pathIcon } from '../../shared/widgets/icons';
 
 const LILAC = '#C084FC';
 
@@ -16,13 +16,10 @@ const PHASE_NAMES: Record<CyclePhase, string> = {
 };
 
 // Material "tips_and_updates" (Apache License 2.0).
-function TipsIcon(props: SvgIconProps) {
-  return (
-    <SvgIcon {...props} data-icon="TipsAndUpdates">
-      <path d="M7 20h4c0 1.1-.9 2-2 2s-2-.9-2-2zm-2-1h8v-2H5v2zm11.5-9.5c0 3.82-2.66 5.86-3.77 6.5H5.27c-1.11-.64-3.77-2.68-3.77-6.5C1.5 5.36 4.86 2 9 2s7.5 3.36 7.5 7.5zm4.87-2.13L20 8l1.37.63L22 10l.63-1.37L24 8l-1.37-.63L22 6l-.63 1.37zM19 6l.94-2.06L22 3l-2.06-.94L19 0l-.94 2.06L16 3l2.06.94L19 6z" />
-    </SvgIcon>
-  );
-}
+const TipsIcon = pathIcon(
+  'TipsAndUpdates',
+  'M7 20h4c0 1.1-.9 2-2 2s-2-.9-2-2zm-2-1h8v-2H5v2zm11.5-9.5c0 3.82-2.66 5.86-3.77 6.5H5.27c-1.11-.64-3.77-2.68-3.77-6.5C1.5 5.36 4.86 2 9 2s7.5 3.36 7.5 7.5zm4.87-2.13L20 8l1.37.63L22 10l.63-1.37L24 8l-1.37-.63L22 6l-.63 1.37zM19 6l.94-2.06L22 3l-2.06-.94L19 0l-.94 2.06L16 3l2.06.94L19 6z',
+);
 
 /** "During her <Phase> phase": the partner's tips and meal ideas for the phase. */
 export function RelationshipTipsCard({ phase }: { phase: CyclePhase }) {
