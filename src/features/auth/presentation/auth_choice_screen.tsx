@@ -2,8 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { HavenmereButton } from '../../shared/widgets/havenmere_button';
-import { AuthCardPage, BusySpinner, ErrorBox } from './auth_layout';
+import { AuthCardPage, ErrorBox, SignInChoiceButtons } from './auth_layout';
 import { ChoiceRestoreDialog, offerCloudRestore, useRestoreDialog } from './cloud_restore_offer';
 import { useAppRouter } from '../../../routing/router_view';
 import { failureText, useFlowHost, useStillShown } from './flow_host';
@@ -57,22 +56,11 @@ export function AuthChoiceScreen() {
           Sign in to sync with your partner, securely back up your cycles, and unlock care requests.
         </Typography>
         {error !== null && <ErrorBox text={error} />}
-        {busy ? (
-          <BusySpinner />
-        ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            <HavenmereButton
-              label="Continue with Google"
-              outlined={false}
-              onPressed={() => void continueWithGoogle()}
-            />
-            <HavenmereButton
-              label="Continue with Email"
-              outlined
-              onPressed={() => void continueWithEmail()}
-            />
-          </Box>
-        )}
+        <SignInChoiceButtons
+          busy={busy}
+          onGoogle={() => void continueWithGoogle()}
+          onEmail={() => void continueWithEmail()}
+        />
         <Button variant="text" disabled={busy} onClick={() => navigator.pop(false)}>
           Explore Offline First ✨
         </Button>

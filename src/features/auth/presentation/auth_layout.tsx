@@ -13,7 +13,8 @@ import { RurizPalette } from '../../../config/ruriz_palette';
 import { AnimatedTeddyMascot } from '../../../shared/widgets/animated_teddy_mascot';
 import { FloatingDecorations } from '../../../shared/widgets/floating_decorations';
 import type { IconComponent } from '../../shared/widgets/icons';
-import { ArrowBackIcon, VisibilityIcon, VisibilityOffIcon } from './auth_icons';
+import { HavenmereButton } from '../../shared/widgets/havenmere_button';
+import { ArrowBackIcon, EmailOutlinedIcon, VisibilityIcon, VisibilityOffIcon } from './auth_icons';
 
 export const MASCOT_PINK = '#E8628F';
 const ERROR_RED = 0xffef4444;
@@ -140,6 +141,46 @@ export function BusySpinner() {
   );
 }
 
+/** The spinner while a step runs, else the screen's buttons. */
+export function BusyOr({ busy, children }: { busy: boolean; children: ReactNode }) {
+  return busy ? <BusySpinner /> : <>{children}</>;
+}
+
+/** The two ways in, on the gate and the choice screen; the spinner while one runs. */
+export function SignInChoiceButtons({
+  busy,
+  onGoogle,
+  onEmail,
+  marginTop,
+}: {
+  busy: boolean;
+  onGoogle: () => void;
+  onEmail: () => void;
+  /** Extra space above the buttons (theme spacing units). */
+  marginTop?: number;
+}) {
+  return (
+    <BusyOr busy={busy}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: marginTop }}>
+        <HavenmereButton label="Continue with Google" outlined={false} onPressed={onGoogle} />
+        <HavenmereButton label="Continue with Email" outlined onPressed={onEmail} />
+      </Box>
+    </BusyOr>
+  );
+}
+
+/** The heading of the sign-in and registration cards. */
+export function CardTitle({ children }: { children: ReactNode }) {
+  return (
+    <Typography
+      component="h1"
+      sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center', color: 'text.primary' }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
 export interface AuthFieldProps {
   label: string;
   value: string;
@@ -211,6 +252,26 @@ export function AuthField({
             ) : undefined,
         },
       }}
+    />
+  );
+}
+
+/** The sign-in and registration cards' address field. */
+export function EmailAddressField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <AuthField
+      label="Email Address"
+      value={value}
+      onChange={onChange}
+      icon={EmailOutlinedIcon}
+      kind="email"
+      autoComplete="email"
     />
   );
 }

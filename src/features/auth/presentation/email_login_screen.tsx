@@ -1,10 +1,17 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
-import { EmailOutlinedIcon, LockOutlinedIcon } from './auth_icons';
-import { AuthCardPage, AuthField, BusySpinner, ErrorBox, QuestionRow } from './auth_layout';
+import { LockOutlinedIcon } from './auth_icons';
+import {
+  AuthCardPage,
+  AuthField,
+  BusyOr,
+  CardTitle,
+  EmailAddressField,
+  ErrorBox,
+  QuestionRow,
+} from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
 import { failureText, useFlowHost, useStillShown } from './flow_host';
 
@@ -45,20 +52,8 @@ export function EmailLoginScreen() {
 
   return (
     <AuthCardPage onBack={() => navigator.pop(false)} particleCount={8} mascotSize={54}>
-      <Typography
-        component="h1"
-        sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center', color: 'text.primary' }}
-      >
-        Welcome back 💕
-      </Typography>
-      <AuthField
-        label="Email Address"
-        value={email}
-        onChange={setEmail}
-        icon={EmailOutlinedIcon}
-        kind="email"
-        autoComplete="email"
-      />
+      <CardTitle>Welcome back 💕</CardTitle>
+      <EmailAddressField value={email} onChange={setEmail} />
       <AuthField
         label="Password"
         value={password}
@@ -81,11 +76,9 @@ export function EmailLoginScreen() {
         </Button>
       </Box>
       {error !== null && <ErrorBox text={error} />}
-      {busy ? (
-        <BusySpinner />
-      ) : (
+      <BusyOr busy={busy}>
         <HavenmereButton label="Log In ✨" outlined={false} onPressed={() => void submit()} />
-      )}
+      </BusyOr>
       <QuestionRow question="Don't have an account?">
         <Button variant="text" size="small" disabled={busy} onClick={() => void signUp()}>
           Sign up 🌸

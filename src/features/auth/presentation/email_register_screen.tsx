@@ -1,9 +1,16 @@
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
-import { EmailOutlinedIcon, LockOutlinedIcon } from './auth_icons';
-import { AuthCardPage, AuthField, BusySpinner, ErrorBox, QuestionRow } from './auth_layout';
+import { LockOutlinedIcon } from './auth_icons';
+import {
+  AuthCardPage,
+  AuthField,
+  BusyOr,
+  CardTitle,
+  EmailAddressField,
+  ErrorBox,
+  QuestionRow,
+} from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
 import { failureText, useFlowHost, useStillShown } from './flow_host';
 
@@ -63,20 +70,8 @@ export function EmailRegisterScreen() {
 
   return (
     <AuthCardPage onBack={() => navigator.pop(false)} particleCount={8} mascotSize={54}>
-      <Typography
-        component="h1"
-        sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center', color: 'text.primary' }}
-      >
-        Join ORVI 💕
-      </Typography>
-      <AuthField
-        label="Email Address"
-        value={email}
-        onChange={setEmail}
-        icon={EmailOutlinedIcon}
-        kind="email"
-        autoComplete="email"
-      />
+      <CardTitle>Join ORVI 💕</CardTitle>
+      <EmailAddressField value={email} onChange={setEmail} />
       <AuthField
         label="Password (min. 6 chars)"
         value={password}
@@ -98,15 +93,13 @@ export function EmailRegisterScreen() {
         onSubmit={() => void submit()}
       />
       {error !== null && <ErrorBox text={error} />}
-      {busy ? (
-        <BusySpinner />
-      ) : (
+      <BusyOr busy={busy}>
         <HavenmereButton
           label="Create Account ✨"
           outlined={false}
           onPressed={() => void submit()}
         />
-      )}
+      </BusyOr>
       <QuestionRow question="Already have an account?">
         <Button variant="text" size="small" onClick={() => navigator.pop()}>
           Log in 💕

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
 import { MarkEmailUnreadIcon } from './auth_icons';
-import { BusySpinner, DarkFlowPage, ErrorLine } from './auth_layout';
+import { BusyOr, DarkFlowPage, ErrorLine } from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
 import { failureText, useFlowHost, useStillShown } from './flow_host';
 
@@ -83,18 +83,14 @@ export function EmailVerificationScreen() {
           Verification email resent.
         </Typography>
       )}
-      {busy ? (
-        <BusySpinner />
-      ) : (
-        <>
-          <HavenmereButton
-            label="I've verified"
-            outlined={false}
-            onPressed={() => void checkVerified()}
-          />
-          <HavenmereButton label="Resend email" outlined onPressed={() => void resend()} />
-        </>
-      )}
+      <BusyOr busy={busy}>
+        <HavenmereButton
+          label="I've verified"
+          outlined={false}
+          onPressed={() => void checkVerified()}
+        />
+        <HavenmereButton label="Resend email" outlined onPressed={() => void resend()} />
+      </BusyOr>
       <Button variant="text" disabled={busy} onClick={skip}>
         Skip for now
       </Button>

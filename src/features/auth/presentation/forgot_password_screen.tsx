@@ -2,7 +2,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
 import { DraftsIcon, EmailOutlinedIcon } from './auth_icons';
-import { AuthField, BusySpinner, DarkFlowPage, ErrorLine } from './auth_layout';
+import { AuthField, BusyOr, DarkFlowPage, ErrorLine } from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
 import { failureText, useFlowHost, useStillShown } from './flow_host';
 
@@ -67,11 +67,9 @@ export function ForgotPasswordScreen() {
         onSubmit={() => void submit()}
       />
       {error !== null && <ErrorLine text={error} />}
-      {busy ? (
-        <BusySpinner />
-      ) : (
+      <BusyOr busy={busy}>
         <HavenmereButton label="Send reset link" outlined={false} onPressed={() => void submit()} />
-      )}
+      </BusyOr>
     </DarkFlowPage>
   );
 }

@@ -2,9 +2,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { DASHBOARD } from '../../../routing/locations';
-import { HavenmereButton } from '../../shared/widgets/havenmere_button';
 import { DarkModeIcon } from './auth_icons';
-import { BusySpinner, DarkPage, ErrorLine } from './auth_layout';
+import { DarkPage, ErrorLine, SignInChoiceButtons } from './auth_layout';
 import { GateRestoreDialog, offerCloudRestore, useRestoreDialog } from './cloud_restore_offer';
 import { useAppRouter } from '../../../routing/router_view';
 import { failureText, useFlowHost, useStillShown } from './flow_host';
@@ -81,22 +80,12 @@ export function SignInGateScreen() {
             lets you pair with your partner.
           </Typography>
           {error !== null && <ErrorLine text={error} />}
-          {busy ? (
-            <BusySpinner />
-          ) : (
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1 }}>
-              <HavenmereButton
-                label="Continue with Google"
-                outlined={false}
-                onPressed={() => void continueWithGoogle()}
-              />
-              <HavenmereButton
-                label="Continue with Email"
-                outlined
-                onPressed={() => void continueWithEmail()}
-              />
-            </Box>
-          )}
+          <SignInChoiceButtons
+            busy={busy}
+            onGoogle={() => void continueWithGoogle()}
+            onEmail={() => void continueWithEmail()}
+            marginTop={1}
+          />
         </Box>
         <GateRestoreDialog open={dialog.open} onAnswer={dialog.answer} />
       </Box>
