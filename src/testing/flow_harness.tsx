@@ -1,6 +1,7 @@
 import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { AuthOpResult } from '../core/firebase/firebase_service';
 import { AsyncValue } from '../core/state/async_value';
 import { HavenmereTheme } from '../config/havenmere_theme';
@@ -12,6 +13,7 @@ import {
   type FlowHost,
 } from '../features/auth/presentation/flow_host';
 import { AppRouter, type RedirectContext } from '../routing/app_router';
+import { MemoryHaptics } from '../platform/haptics/memory';
 import { pathOf } from '../routing/locations';
 import { RouterView } from '../routing/router_view';
 
@@ -111,3 +113,41 @@ export function deferred<T>() {
   });
   return { promise, resolve };
 }
+
+/**
+ * `routes` rendered over an open router at `initial`, with a fresh account
+ * (signed in as `currentEmail`), `restore` and haptics.
+ */
+export function renderFlow(
+  routes: Routes,
+  initial: string,
+  { restore = fakeRestore(), currentEmail = null }: FlowOptions = {},
+) {
+  const router = openRouter(initial);
+  const account = fakeAccount();
+  account.currentEmail = currentEmail;
+  const haptics = new MemoryHaptics();
+  render(<FlowHarness router={router} host={{ account, restore, haptics }} routes={routes} />);
+  return { router, account, restore, haptics };
+}
+
+export interface FlowOptions {
+  restore?: ReturnType<typeof fakeRestore>;
+  currentEmail?: string | null;
+}
+
+/** Pushes `location` as a tap would; the promise is what the page closes with. */
+export function pushPage(router: AppRouter, location: string): Promise<boolean | undefined> {
+  let answer!: Promise<boolean | undefined>;
+  act(() => {
+    answer = router.push<boolean>(location);
+  });
+  return answer;
+}
+
+export async function settled(router: AppRouter, location: string) {
+  await waitFor(() => expect(router.location).toBe(location));
+}
+
+export const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+export const alertText = () => screen.queryByRole('alert')?.textContent ?? null;

@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryHaptics } from '../../../platform/haptics/memory';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppRouter } from '../../../routing/app_router';
 import {
-  FlowHarness,
   OK,
+  alertText,
   deferred,
   failure,
-  fakeAccount,
-  fakeRestore,
-  openRouter,
+  pushPage,
+  renderFlow,
+  settled,
+  tap,
   type Routes,
 } from '../../../testing/flow_harness';
 import { EmailLoginScreen } from './email_login_screen';
@@ -28,27 +28,7 @@ const routes: Routes = {
   '/auth/verify-email': () => <EmailVerificationScreen />,
 };
 
-function setUp() {
-  const router = openRouter('/signin');
-  const account = fakeAccount();
-  const haptics = new MemoryHaptics();
-  render(
-    <FlowHarness
-      router={router}
-      host={{ account, restore: fakeRestore(), haptics }}
-      routes={routes}
-    />,
-  );
-  return { router, account, haptics };
-}
-
-function open(router: AppRouter, location: string) {
-  let answer!: Promise<boolean | undefined>;
-  act(() => {
-    answer = router.push<boolean>(location);
-  });
-  return answer;
-}
+const setUp = () => renderFlow(routes, '/signin');
 
 /** The field of the page shown: the pages beneath stay mounted, hidden. */
 const field = (label: string) => {
@@ -60,12 +40,6 @@ const field = (label: string) => {
 };
 const type = (label: string, value: string) =>
   fireEvent.change(field(label), { target: { value } });
-const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
-const alertText = () => screen.queryByRole('alert')?.textContent ?? null;
-
-async function settled(router: AppRouter, location: string) {
-  await waitFor(() => expect(router.location).toBe(location));
-}
 
 describe('EmailLoginScreen', () => {
   it.each([
@@ -74,7 +48,7 @@ describe('EmailLoginScreen', () => {
     ['mia@example.com', ''],
   ])('e-mail %j with password %j: "Enter your email and password."', (email, password) => {
     const { router, account, haptics } = setUp();
-    void open(router, '/auth/login');
+    void pushPage(router, '/auth/login');
     type('Email Address', email);
     type('Password', password);
     tap('Log In ✨');
@@ -86,7 +60,7 @@ describe('EmailLoginScreen', () => {
 
   it('sends the e-mail trimmed and the password as typed, then closes with true', async () => {
     const { router, account } = setUp();
-    const answer = open(router, '/auth/login');
+    const answer = pushPage(router, '/auth/login');
     type('Email Address', '  mia@example.com ');
     type('Password', '   ');
     tap('Log In ✨');
@@ -96,7 +70,7 @@ describe('EmailLoginScreen', () => {
 
   it('shows the service message unchanged and stays open', async () => {
     const { router, account } = setUp();
-    void open(router, '/auth/login');
+    void pushPage(router, '/auth/login');
     account.signInWithEmail.mockResolvedValueOnce(failure('That password is incorrect.'));
     type('Email Address', 'mia@example.com');
     type('Password', 'wrong');
@@ -107,7 +81,7 @@ describe('EmailLoginScreen', () => {
 
   it('while busy: spinner, links disabled, and Enter in the password field still submits', async () => {
     const { router, account } = setUp();
-    void open(router, '/auth/login');
+    void pushPage(router, '/auth/login');
     const pending = deferred<AuthOpResult>();
     account.signInWithEmail.mockReturnValue(pending.promise);
     type('Email Address', 'mia@example.com');
@@ -128,14 +102,14 @@ describe('EmailLoginScreen', () => {
     ['the system back', (router: AppRouter) => (router.pop(), router), undefined],
   ])('closes through %s with %s', async (_how, leave, result) => {
     const { router } = setUp();
-    const answer = open(router, '/auth/login');
+    const answer = pushPage(router, '/auth/login');
     act(() => void leave(router));
     await expect(answer).resolves.toBe(result);
   });
 
   it('opens the reset screen and ignores its result', async () => {
     const { router } = setUp();
-    const answer = open(router, '/auth/login');
+    const answer = pushPage(router, '/auth/login');
     tap('Forgot password?');
     await settled(router, '/auth/forgot-password');
     act(() => router.pop(true));
@@ -146,7 +120,7 @@ describe('EmailLoginScreen', () => {
 
   it('stays open when registration returns through "Log in 💕" without a result', async () => {
     const { router } = setUp();
-    void open(router, '/auth/login');
+    void pushPage(router, '/auth/login');
     tap('Sign up 🌸');
     await settled(router, '/auth/register');
     tap('Log in 💕');
@@ -164,7 +138,7 @@ describe('EmailRegisterScreen', () => {
     ['mia@example.com', '123456', '123457', "Passwords don't match."],
   ])('%j / %j / %j: %s', (email, password, confirmation, message) => {
     const { router, account } = setUp();
-    void open(router, '/auth/register');
+    void pushPage(router, '/auth/register');
     type('Email Address', email);
     type('Password (min. 6 chars)', password);
     type('Confirm Password', confirmation);
@@ -175,7 +149,7 @@ describe('EmailRegisterScreen', () => {
 
   it('accepts a password of six spaces and sends the e-mail trimmed', async () => {
     const { router, account } = setUp();
-    void open(router, '/auth/register');
+    void pushPage(router, '/auth/register');
     type('Email Address', ' mia@example.com ');
     type('Password (min. 6 chars)', '      ');
     type('Confirm Password', '      ');
@@ -186,7 +160,7 @@ describe('EmailRegisterScreen', () => {
 
   it('shows a failed registration and opens no verification', async () => {
     const { router, account } = setUp();
-    void open(router, '/auth/register');
+    void pushPage(router, '/auth/register');
     account.registerWithEmail.mockResolvedValueOnce(
       failure('That email is already linked to another account.'),
     );
@@ -202,7 +176,7 @@ describe('EmailRegisterScreen', () => {
 
   it('the eye button shows and hides both password fields together', () => {
     const { router } = setUp();
-    void open(router, '/auth/register');
+    void pushPage(router, '/auth/register');
     expect(field('Confirm Password').type).toBe('password');
     tap('Show Password (min. 6 chars)');
     expect(field('Password (min. 6 chars)').type).toBe('text');
@@ -215,7 +189,7 @@ describe('EmailRegisterScreen', () => {
     ['the system back', (router: AppRouter) => router.pop(), undefined],
   ])('closes through %s with %s', async (_how, leave, result) => {
     const { router } = setUp();
-    const answer = open(router, '/auth/register');
+    const answer = pushPage(router, '/auth/register');
     act(() => leave(router));
     await expect(answer).resolves.toBe(result);
   });

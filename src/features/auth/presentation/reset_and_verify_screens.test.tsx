@@ -1,16 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryHaptics } from '../../../platform/haptics/memory';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppRouter } from '../../../routing/app_router';
 import {
-  FlowHarness,
   OK,
+  alertText,
   deferred,
   failure,
-  fakeAccount,
-  fakeRestore,
-  openRouter,
+  pushPage,
+  renderFlow,
+  tap,
   type Routes,
 } from '../../../testing/flow_harness';
 import { EmailVerificationScreen, VERIFICATION_POLL_MS } from './email_verification_screen';
@@ -27,27 +26,13 @@ const routes: Routes = {
 };
 
 function setUp(location: string, email: string | null = 'mia@example.com') {
-  const router = openRouter('/auth/login');
-  const account = fakeAccount();
-  account.currentEmail = email;
-  render(
-    <FlowHarness
-      router={router}
-      host={{ account, restore: fakeRestore(), haptics: new MemoryHaptics() }}
-      routes={routes}
-    />,
-  );
-  let answer!: Promise<boolean | undefined>;
-  act(() => {
-    answer = router.push<boolean>(location);
-  });
+  const { router, account } = renderFlow(routes, '/auth/login', { currentEmail: email });
+  const answer = pushPage(router, location);
   return { router, account, answer };
 }
 
-const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 const type = (label: string, value: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value } });
-const alertText = () => screen.queryByRole('alert')?.textContent ?? null;
 
 describe('ForgotPasswordScreen', () => {
   it('an address of only spaces gives "Enter your email address." and sends nothing', () => {

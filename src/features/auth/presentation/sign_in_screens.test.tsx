@@ -1,19 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryHaptics } from '../../../platform/haptics/memory';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  FlowHarness,
   deferred,
   failure,
-  fakeAccount,
   fakeRestore,
-  openRouter,
+  pushPage,
+  renderFlow,
+  settled,
+  tap,
   type Routes,
 } from '../../../testing/flow_harness';
-import type { AppRouter } from '../../../routing/app_router';
 import { AuthChoiceScreen } from './auth_choice_screen';
-import type { FlowHost } from './flow_host';
 import { SignInGateScreen } from './sign_in_gate_screen';
 
 afterEach(cleanup);
@@ -25,20 +23,8 @@ const routes: Routes = {
 
 const BACKUP = { profile: { name: 'Mia' }, cycleLogs: [] };
 
-function setUp(initial: string, restore = fakeRestore(BACKUP)) {
-  const router = openRouter(initial);
-  const account = fakeAccount();
-  const haptics = new MemoryHaptics();
-  const host: FlowHost = { account, restore, haptics };
-  render(<FlowHarness router={router} host={host} routes={routes} />);
-  return { router, account, restore, haptics };
-}
-
-const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
-
-async function settled(router: AppRouter, location: string) {
-  await waitFor(() => expect(router.location).toBe(location));
-}
+const setUp = (initial: string, restore = fakeRestore(BACKUP)) =>
+  renderFlow(routes, initial, { restore });
 
 describe('SignInGateScreen', () => {
   it('shows its texts and the two ways in', () => {
@@ -176,11 +162,7 @@ describe('SignInGateScreen', () => {
 describe('AuthChoiceScreen', () => {
   function pushChoice() {
     const set = setUp('/dashboard');
-    let answer!: Promise<boolean | undefined>;
-    act(() => {
-      answer = set.router.push<boolean>('/auth');
-    });
-    return { ...set, answer };
+    return { ...set, answer: pushPage(set.router, '/auth') };
   }
 
   it('shows its texts on a card that fades in', () => {
@@ -216,10 +198,7 @@ describe('AuthChoiceScreen', () => {
     const restore = fakeRestore(BACKUP);
     restore.reloadProfile.mockRejectedValueOnce(new Error('db closed'));
     const set = setUp('/dashboard', restore);
-    let answer!: Promise<boolean | undefined>;
-    act(() => {
-      answer = set.router.push<boolean>('/auth');
-    });
+    const answer = pushPage(set.router, '/auth');
     tap('Continue with Google');
     await screen.findByText('Cloud backup found 💕');
     tap('Restore ✨');
