@@ -1,4 +1,5 @@
 import { SecureAuthService } from '../core/security/secure_auth_service';
+import { OnboardingProfile } from '../models/onboarding_profile';
 import { MemorySecureKeyValueStore } from '../platform/secure_kv/memory';
 
 /**
@@ -84,4 +85,16 @@ export class FakePinAuth {
   getGender(uid: string): Promise<string | null> {
     return this.secure.getGender(uid);
   }
+}
+
+/** An onboarded profile, "Asha", whose PIN is 1234 under the fake hash. */
+export function pinProfile(
+  fields: Partial<Pick<OnboardingProfile, 'useBiometrics' | 'pinLockEnabled'>>,
+): OnboardingProfile {
+  return Object.assign(new OnboardingProfile(), {
+    name: 'Asha',
+    pinHash: FakePinAuth.hashOf('1234'),
+    isOnboarded: true,
+    ...fields,
+  });
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PinAttemptGuard } from '../../../core/security/pin_attempt_guard';
 import { OnboardingProfile } from '../../../models/onboarding_profile';
 import { MemoryHaptics } from '../../../platform/haptics/memory';
-import { FakePinAuth } from '../../../testing/fake_pin_auth';
+import { FakePinAuth, pinProfile } from '../../../testing/fake_pin_auth';
 import {
   LockController,
   LockTexts,
@@ -10,14 +10,7 @@ import {
   type LockScreenDeps,
 } from './lock_controller';
 
-function profileWith(useBiometrics: boolean): OnboardingProfile {
-  const profile = new OnboardingProfile();
-  profile.name = 'Asha';
-  profile.pinHash = FakePinAuth.hashOf('1234');
-  profile.useBiometrics = useBiometrics;
-  profile.isOnboarded = true;
-  return profile;
-}
+const profileWith = (useBiometrics: boolean) => pinProfile({ useBiometrics });
 
 class Harness {
   readonly auth = new FakePinAuth();

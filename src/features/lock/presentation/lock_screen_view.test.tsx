@@ -7,20 +7,13 @@ import { HavenmereTheme } from '../../../config/havenmere_theme';
 import { PinAttemptGuard } from '../../../core/security/pin_attempt_guard';
 import { OnboardingProfile } from '../../../models/onboarding_profile';
 import { MemoryHaptics } from '../../../platform/haptics/memory';
-import { FakePinAuth } from '../../../testing/fake_pin_auth';
+import { FakePinAuth, pinProfile } from '../../../testing/fake_pin_auth';
 import { LockTexts } from './lock_controller';
 import { LockScreenView } from './lock_screen_view';
 import { useForgotPinDialog } from './forgot_pin_dialog';
 import type { GoogleCheckResult } from './forgot_pin_controller';
 
-function profileWith(useBiometrics: boolean): OnboardingProfile {
-  const profile = new OnboardingProfile();
-  profile.name = 'Asha';
-  profile.pinHash = FakePinAuth.hashOf('1234');
-  profile.useBiometrics = useBiometrics;
-  profile.isOnboarded = true;
-  return profile;
-}
+const profileWith = (useBiometrics: boolean) => pinProfile({ useBiometrics });
 
 class World {
   auth = new FakePinAuth();

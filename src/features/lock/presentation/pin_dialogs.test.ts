@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PinAttemptGuard } from '../../../core/security/pin_attempt_guard';
 import { OnboardingProfile } from '../../../models/onboarding_profile';
-import { FakePinAuth } from '../../../testing/fake_pin_auth';
+import { FakePinAuth, pinProfile } from '../../../testing/fake_pin_auth';
 import { ChangePinController } from '../../settings/widgets/change_pin_controller';
 import {
   ForgotPinController,
@@ -10,15 +10,7 @@ import {
 } from './forgot_pin_controller';
 import { PinDialogTexts } from './pin_entry_steps';
 
-function storedProfile(): OnboardingProfile {
-  const profile = new OnboardingProfile();
-  profile.name = 'Asha';
-  profile.pinHash = FakePinAuth.hashOf('1234');
-  profile.pinLockEnabled = true;
-  profile.useBiometrics = true;
-  profile.isOnboarded = true;
-  return profile;
-}
+const storedProfile = () => pinProfile({ pinLockEnabled: true, useBiometrics: true });
 
 class Harness {
   readonly auth = new FakePinAuth();
