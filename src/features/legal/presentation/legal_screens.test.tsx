@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HavenmereTheme } from '../../../config/havenmere_theme';
 import { SUPPORT_EMAIL } from '../../../config/support_email';
+import { buildPage } from '../../../routing/route_screens';
 import { RouterView } from '../../../routing/router_view';
 import { openRouter } from '../../../testing/flow_harness';
-import { DataDeletionScreen } from './data_deletion_screen';
 import {
   ABOUT_TEXT,
   DATA_DELETION,
@@ -17,32 +16,14 @@ import {
   THIRD_PARTY_SERVICES,
   type LegalPage,
 } from './legal_content';
-import { PrivacyPolicyScreen } from './privacy_policy_screen';
-import { SafetyDisclaimerScreen } from './safety_disclaimer_screen';
-import { AboutScreen } from './static_content_screen';
-import { TermsScreen } from './terms_screen';
-import { ThirdPartyServicesScreen } from './third_party_services_screen';
 
 afterEach(cleanup);
-
-const ROUTES: Record<string, () => ReactElement> = {
-  '/settings/privacy-policy': () => <PrivacyPolicyScreen />,
-  '/settings/terms': () => <TermsScreen />,
-  '/settings/data-deletion': () => <DataDeletionScreen />,
-  '/settings/safety-disclaimer': () => <SafetyDisclaimerScreen />,
-  '/settings/third-party-services': () => <ThirdPartyServicesScreen />,
-  '/settings/about': () => <AboutScreen />,
-};
 
 function show(initial: string, theme: Theme = HavenmereTheme.lightTheme) {
   const router = openRouter(initial);
   render(
     <ThemeProvider theme={theme}>
-      <RouterView
-        router={router}
-        buildPage={(location) => ROUTES[location]?.() ?? <p>{`page ${location}`}</p>}
-        buildShell={() => null}
-      />
+      <RouterView router={router} buildPage={buildPage} buildShell={() => null} />
     </ThemeProvider>,
   );
   return router;
@@ -166,13 +147,7 @@ describe('legal pages', () => {
 
   it('the back arrow closes the page', () => {
     const router = openRouter('/settings');
-    render(
-      <RouterView
-        router={router}
-        buildPage={(location) => ROUTES[location]?.() ?? <p>{`page ${location}`}</p>}
-        buildShell={() => null}
-      />,
-    );
+    render(<RouterView router={router} buildPage={buildPage} buildShell={() => null} />);
     act(() => void router.push('/settings/privacy-policy'));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(router.location).toBe('/settings');
