@@ -1,5 +1,6 @@
 import type { GoogleProfile } from '../auth/directory';
 import type { GoogleAccountChooser } from '../auth/memory';
+import { element } from './dom';
 
 const STYLE = `
 .orvi-lc-backdrop{position:fixed;inset:0;background:rgba(20,16,24,.45);display:flex;align-items:center;
@@ -18,16 +19,6 @@ const STYLE = `
 .orvi-lc-card .orvi-lc-error{color:#b3261e;font-size:13px;min-height:1em}
 .orvi-lc-card .orvi-lc-plain{border:none;text-align:center;color:#6f6778}
 `;
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Partial<HTMLElementTagNameMap[K]> = {},
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const node = Object.assign(document.createElement(tag), props);
-  node.append(...children);
-  return node;
-}
 
 /**
  * The embedded local cloud's Google account chooser: a small dialog over the page that

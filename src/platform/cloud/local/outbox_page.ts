@@ -1,6 +1,7 @@
 import { AuthError } from '../auth';
 import type { LocalMail, MailKind } from '../auth/directory';
 import { describeError } from '../../../core/utils/log';
+import { element } from './dom';
 import { openLocalCloud } from './local_cloud';
 import type { LocalCloud } from './local_cloud';
 
@@ -32,16 +33,6 @@ label{display:block;margin:8px 0} input{padding:8px;font:inherit;border:1px soli
 button{padding:8px 14px;font:inherit;border-radius:8px;border:none;background:#e8628f;color:#fff;cursor:pointer}
 `;
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Partial<HTMLElementTagNameMap[K]> = {},
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const node = Object.assign(document.createElement(tag), props);
-  node.append(...children);
-  return node;
-}
-
 function linkFor(mail: LocalMail): string {
   const params = new URLSearchParams({ mode: mail.kind, oobCode: mail.code });
   return `${location.pathname}?${params.toString()}`;
@@ -62,7 +53,7 @@ function failureText(error: unknown): string {
 }
 
 function renderAction(cloud: LocalCloud, root: HTMLElement, mode: string, code: string): void {
-  const result = el('div', { className: 'result' });
+  const result = element('div', { className: 'result' });
   root.append(result);
   if (mode === 'verifyEmail' || mode === 'verifyAndChangeEmail') {
     try {
@@ -77,17 +68,17 @@ function renderAction(cloud: LocalCloud, root: HTMLElement, mode: string, code: 
     return;
   }
   if (mode === 'resetPassword') {
-    const password = el('input', {
+    const password = element('input', {
       type: 'password',
       name: 'password',
       autocomplete: 'new-password',
     });
-    const message = el('div');
-    const form = el(
+    const message = element('div');
+    const form = element(
       'form',
       {},
-      el('label', {}, 'New password ', password),
-      el('button', { type: 'submit', textContent: 'Save' }),
+      element('label', {}, 'New password ', password),
+      element('button', { type: 'submit', textContent: 'Save' }),
       message,
     );
     form.addEventListener('submit', (event) => {
@@ -103,7 +94,7 @@ function renderAction(cloud: LocalCloud, root: HTMLElement, mode: string, code: 
         },
       );
     });
-    result.append(el('strong', { textContent: 'Reset your password' }), form);
+    result.append(element('strong', { textContent: 'Reset your password' }), form);
     return;
   }
   result.textContent = 'This link is not one the local cloud sends.';
@@ -113,19 +104,19 @@ function renderMails(cloud: LocalCloud, list: HTMLElement): number {
   const mails = cloud.directory.mails.sort((a, b) => b.sentAt - a.sentAt);
   list.replaceChildren(
     ...(mails.length === 0
-      ? [el('p', { className: 'note', textContent: 'No mail yet.' })]
+      ? [element('p', { className: 'note', textContent: 'No mail yet.' })]
       : mails.map((mail) =>
-          el(
+          element(
             'div',
             { className: 'mail' },
-            el('div', {
+            element('div', {
               className: 'meta',
               textContent: `To ${mail.to} · ${new Date(mail.sentAt).toLocaleString()}`,
             }),
-            el('div', {}, el('strong', { textContent: SUBJECTS[mail.kind] })),
+            element('div', {}, element('strong', { textContent: SUBJECTS[mail.kind] })),
             mail.used
-              ? el('div', { className: 'meta', textContent: 'Link used.' })
-              : el('a', { href: linkFor(mail), textContent: LINK_TEXTS[mail.kind] }),
+              ? element('div', { className: 'meta', textContent: 'Link used.' })
+              : element('a', { href: linkFor(mail), textContent: LINK_TEXTS[mail.kind] }),
           ),
         )),
   );
@@ -135,10 +126,10 @@ function renderMails(cloud: LocalCloud, list: HTMLElement): number {
 async function start(): Promise<void> {
   const root = document.getElementById('outbox');
   if (!root) return;
-  document.head.append(el('style', { textContent: STYLE }));
+  document.head.append(element('style', { textContent: STYLE }));
   root.append(
-    el('h1', { textContent: 'Local outbox' }),
-    el('p', {
+    element('h1', { textContent: 'Local outbox' }),
+    element('p', {
       className: 'note',
       textContent:
         'Mail that the local cloud on this device has sent. Nothing leaves the browser; the links below do what the mailed links would.',
@@ -149,7 +140,7 @@ async function start(): Promise<void> {
   const mode = params.get('mode');
   const code = params.get('oobCode');
   if (mode && code) renderAction(cloud, root, mode, code);
-  const list = el('section');
+  const list = element('section');
   root.append(list);
   // Mail sent from the app's tabs arrives over the shared channel; redraw when it changes.
   let shown = JSON.stringify(cloud.directory.mails);
