@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Cloud } from '../src/platform/cloud';
+import { type TestWindow, waitForCloud } from './support/test_window';
 
 test('a new visitor sees the splash and lands on the sign-in page', async ({ page }, testInfo) => {
   const lines: string[] = [];
@@ -23,20 +23,6 @@ test('a deep link while signed out ends on the sign-in page', async ({ page }) =
   await expect(page.getByRole('heading', { name: 'Welcome to ORVI' })).toBeVisible();
 });
 
-interface FrameHooks {
-  __orviTest?: { cloud?: Cloud };
-  __orviTestHooks?: {
-    notificationService?: {
-      showChatNotification(args: {
-        id: number;
-        title: string;
-        body: string;
-        payload: string;
-      }): Promise<void>;
-    };
-  };
-}
-
 test.describe('a signed-in, onboarded user', () => {
   test.use({ permissions: ['notifications'] });
 
@@ -44,13 +30,11 @@ test.describe('a signed-in, onboarded user', () => {
     page,
   }, testInfo) => {
     await page.goto('/');
-    await page.waitForFunction(() => Boolean((window as FrameHooks).__orviTest?.cloud), null, {
-      timeout: 20_000,
-    });
+    await waitForCloud(page);
     // Seeded before the app starts: an account, and its profile in the cloud backup that the
     // profile holder restores into the new account database on its first load.
     await page.evaluate(async () => {
-      const cloud = (window as FrameHooks).__orviTest!.cloud!;
+      const cloud = (window as TestWindow).__orviTest!.cloud!;
       const user = await cloud.auth.createUserWithEmailAndPassword(
         'frame@example.com',
         'secret-12',
@@ -83,7 +67,7 @@ test.describe('a signed-in, onboarded user', () => {
       .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
       .toBe('activated');
     await page.evaluate(() =>
-      (window as FrameHooks).__orviTestHooks!.notificationService!.showChatNotification({
+      (window as TestWindow).__orviTestHooks!.notificationService!.showChatNotification({
         id: 4343,
         title: 'Partner',
         body: 'Hello',

@@ -1,14 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
-import type { Cloud } from '../src/platform/cloud';
-
-type Hooked = Window & { __orviTest?: { cloud?: Cloud } };
-
-async function waitForCloud(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as Hooked).__orviTest?.cloud), null, {
-    timeout: 20_000,
-  });
-}
+import { type TestWindow, waitForCloud } from './support/test_window';
 
 test('the app built without settings keeps an account and a document on the local cloud across a reload', async ({
   page,
@@ -18,7 +9,7 @@ test('the app built without settings keeps an account and a document on the loca
   await waitForCloud(page);
 
   const created = await page.evaluate(async () => {
-    const cloud = (window as Hooked).__orviTest!.cloud!;
+    const cloud = (window as TestWindow).__orviTest!.cloud!;
     const user = await cloud.auth.createUserWithEmailAndPassword('ann@example.com', 'secret-1');
     await cloud.documents
       .doc(`users/${user.uid}/backups/latest`)
@@ -31,7 +22,7 @@ test('the app built without settings keeps an account and a document on the loca
   await page.reload();
   await waitForCloud(page);
   const afterReload = await page.evaluate(async () => {
-    const cloud = (window as Hooked).__orviTest!.cloud!;
+    const cloud = (window as TestWindow).__orviTest!.cloud!;
     await cloud.auth.ready();
     const user = cloud.auth.currentUser;
     const backup = await cloud.documents.doc(`users/${user?.uid}/backups/latest`).get();
@@ -58,7 +49,7 @@ test('the app built without settings keeps an account and a document on the loca
   await outbox.screenshot({ path: testInfo.outputPath('outbox-verified.png') });
 
   const verified = await page.evaluate(async () => {
-    const cloud = (window as Hooked).__orviTest!.cloud!;
+    const cloud = (window as TestWindow).__orviTest!.cloud!;
     await cloud.auth.reload();
     return cloud.auth.currentUser?.emailVerified;
   });
@@ -72,7 +63,7 @@ test('the local Google account chooser signs in with a new account, then offers 
   await waitForCloud(page);
   const signIn = () =>
     page.evaluate(async () => {
-      const cloud = (window as Hooked).__orviTest!.cloud!;
+      const cloud = (window as TestWindow).__orviTest!.cloud!;
       await cloud.auth.signOut();
       return cloud.auth.signInWithGoogle();
     });

@@ -1,24 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-// Test builds expose the app's notification service and the taps it received.
-interface Hooks {
-  notificationService: {
-    scheduleCycleReminder(when: Date): Promise<void>;
-    showChatNotification(args: {
-      id: number;
-      title: string;
-      body: string;
-      payload: string;
-    }): Promise<void>;
-  };
-  notificationTaps?: (string | null)[];
-}
-
-declare global {
-  interface Window {
-    __orviTestHooks?: Partial<Hooks>;
-  }
-}
+import type { TestWindow } from './support/test_window';
 
 test.use({ permissions: ['notifications'] });
 
@@ -36,13 +17,17 @@ test('a scheduled notification is shown by the service worker, and a click reach
   await expect
     .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
     .toBe('activated');
-  await page.waitForFunction(() => window.__orviTestHooks?.notificationService !== undefined);
+  await page.waitForFunction(
+    () => (window as TestWindow).__orviTestHooks?.notificationService !== undefined,
+  );
   expect(await page.evaluate(() => Notification.permission)).toBe('granted');
 
   // The period-soon reminder, two seconds ahead.
   const scheduledAt = await page.evaluate(async () => {
     const at = Date.now() + 2000;
-    await window.__orviTestHooks!.notificationService!.scheduleCycleReminder(new Date(at));
+    await (window as TestWindow).__orviTestHooks!.notificationService!.scheduleCycleReminder(
+      new Date(at),
+    );
     return at;
   });
   expect(await shownTitles(page, '1002')).toEqual([]);
@@ -53,7 +38,7 @@ test('a scheduled notification is shown by the service worker, and a click reach
   expect(Date.now()).toBeGreaterThanOrEqual(scheduledAt - 1000);
 
   await page.evaluate(() =>
-    window.__orviTestHooks!.notificationService!.showChatNotification({
+    (window as TestWindow).__orviTestHooks!.notificationService!.showChatNotification({
       id: 4242,
       title: 'Partner',
       body: 'Hello',
@@ -68,7 +53,7 @@ test('a scheduled notification is shown by the service worker, and a click reach
     registration.active!.postMessage({ type: 'orvi-test-notification-click', tag: '4242' });
   });
   await expect
-    .poll(() => page.evaluate(() => window.__orviTestHooks?.notificationTaps ?? []))
+    .poll(() => page.evaluate(() => (window as TestWindow).__orviTestHooks?.notificationTaps ?? []))
     .toContain('chat:m42');
   expect(await shownTitles(page, '4242')).toEqual([]);
 

@@ -1,18 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import type { Cloud } from '../src/platform/cloud';
-
-type Hooked = Window & { __orviTest?: { cloud?: Cloud } };
-
-async function waitForCloud(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as Hooked).__orviTest?.cloud), null, {
-    timeout: 20_000,
-  });
-}
-
-/** The field of the onboarding page shown; the other pages stay mounted, hidden. */
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
+import { type TestWindow, shownField, waitForCloud } from './support/test_window';
 
 async function typePin(page: Page, pin: string): Promise<void> {
   const keypad = page.getByTestId('lock-keypad');
@@ -26,7 +14,7 @@ test('a new account goes through onboarding to the dashboard, then the lock scre
   await waitForCloud(page);
   // A new account, signed in, with no profile and no backup.
   await page.evaluate(async () => {
-    await (window as Hooked).__orviTest!.cloud!.auth.createUserWithEmailAndPassword(
+    await (window as TestWindow).__orviTest!.cloud!.auth.createUserWithEmailAndPassword(
       'lina@example.com',
       'secret-12',
     );
@@ -42,17 +30,17 @@ test('a new account goes through onboarding to the dashboard, then the lock scre
   await page.screenshot({ path: testInfo.outputPath('onboarding-gender.png') });
   await next.click();
 
-  await field(page, 'Name').fill('Lina');
-  await field(page, 'Age').fill('27');
+  await shownField(page, 'Name').fill('Lina');
+  await shownField(page, 'Age').fill('27');
   await next.click();
   await expect(page.getByRole('heading', { name: 'Your cycle history' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('onboarding-cycle.png') });
   await next.click();
 
-  await field(page, '4-digit PIN').fill('12');
+  await shownField(page, '4-digit PIN').fill('12');
   await next.click();
   await expect(page.getByText('PIN must be exactly 4 digits')).toBeVisible();
-  await field(page, '4-digit PIN').fill('2468');
+  await shownField(page, '4-digit PIN').fill('2468');
   await page.screenshot({ path: testInfo.outputPath('onboarding-pin.png') });
   await next.click();
 

@@ -1,18 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
-import type { Cloud } from '../src/platform/cloud';
-
-type Hooked = Window & { __orviTest?: { cloud?: Cloud } };
-
-async function waitForCloud(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as Hooked).__orviTest?.cloud), null, {
-    timeout: 20_000,
-  });
-}
-
-/** The field of the page shown; the pages beneath stay mounted, hidden. */
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
+import { type TestWindow, shownField, waitForCloud } from './support/test_window';
 
 test('registers with e-mail, verifies through the local outbox, and a second run signs in with Google', async ({
   page,
@@ -30,15 +17,15 @@ test('registers with e-mail, verifies through the local outbox, and a second run
   await expect(page).toHaveURL(/\/auth\/register$/);
 
   // A local check first: nothing is sent.
-  await field(page, 'Email Address').fill('  mia@example.com ');
-  await field(page, 'Password (min. 6 chars)').fill('secret');
-  await field(page, 'Confirm Password').fill('secreT');
+  await shownField(page, 'Email Address').fill('  mia@example.com ');
+  await shownField(page, 'Password (min. 6 chars)').fill('secret');
+  await shownField(page, 'Confirm Password').fill('secreT');
   await page.getByRole('button', { name: 'Create Account ✨' }).click();
   await expect(page.getByRole('alert')).toHaveText("Passwords don't match.");
   await page.screenshot({ path: testInfo.outputPath('register-check.png') });
 
-  await field(page, 'Confirm Password').fill('secret');
-  await field(page, 'Confirm Password').press('Enter');
+  await shownField(page, 'Confirm Password').fill('secret');
+  await shownField(page, 'Confirm Password').press('Enter');
   // The new account has no profile yet, so the redirect takes it to onboarding.
   await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
   await page.screenshot({ path: testInfo.outputPath('onboarding.png') });
@@ -53,7 +40,7 @@ test('registers with e-mail, verifies through the local outbox, and a second run
 
   await waitForCloud(page);
   const registered = await page.evaluate(async () => {
-    const auth = (window as Hooked).__orviTest!.cloud!.auth;
+    const auth = (window as TestWindow).__orviTest!.cloud!.auth;
     await auth.reload();
     return auth.currentUser;
   });
@@ -64,7 +51,7 @@ test('registers with e-mail, verifies through the local outbox, and a second run
   });
 
   // Second run: signed out, the app starts again at the gate.
-  await page.evaluate(() => (window as Hooked).__orviTest!.cloud!.auth.signOut());
+  await page.evaluate(() => (window as TestWindow).__orviTest!.cloud!.auth.signOut());
   await page.goto('/');
   await expect(page).toHaveURL(/\/signin$/, { timeout: 15_000 });
   await page.getByRole('button', { name: 'Continue with Google' }).click();
@@ -79,7 +66,9 @@ test('registers with e-mail, verifies through the local outbox, and a second run
 
   await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
   await waitForCloud(page);
-  const google = await page.evaluate(() => (window as Hooked).__orviTest!.cloud!.auth.currentUser);
+  const google = await page.evaluate(
+    () => (window as TestWindow).__orviTest!.cloud!.auth.currentUser,
+  );
   expect(google).toMatchObject({ email: 'ana@example.com', isAnonymous: false });
   expect(google!.uid).not.toBe(registered!.uid);
   await page.screenshot({ path: testInfo.outputPath('after-google.png') });
