@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AuthUser, CloudAuth } from '../../platform/cloud/auth';
 import { PASSWORD_PROVIDER_ID } from '../../platform/cloud/auth';
-import { waitUntil } from './document_store_contract';
+import { codeOf, waitUntil } from '../async_checks';
 
 /** What a contract run needs from one implementation of authentication. */
 export interface AuthFixture {
@@ -9,15 +9,6 @@ export interface AuthFixture {
   client(): Promise<CloudAuth>;
   /** An address no account uses yet. */
   freshEmail(): string;
-}
-
-async function codeOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return (error as { code: string }).code;
-  }
-  return 'no error';
 }
 
 /** Authentication as the account service relies on it. */

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  DocumentStoreError,
   Timestamp,
   arrayUnion,
   deleteField,
   serverTimestamp,
 } from '../../platform/cloud/documents';
+import { codeOf, waitUntil } from '../async_checks';
 import type {
   DocumentData,
   DocumentSnapshot,
@@ -23,24 +23,7 @@ export interface DocumentStoreFixture {
   quietMs: number;
 }
 
-export async function waitUntil(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > timeoutMs) throw new Error('Timed out waiting for a condition.');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function codeOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return (error as DocumentStoreError).code;
-  }
-  return 'no error';
-}
 
 /**
  * The document store's behaviour as the app relies on it; run against the in-memory twin

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { codeOf } from '../../../testing/async_checks';
 import { describeAuthContract } from '../../../testing/cloud/auth_contract';
 import { AccountDirectory, FAILURE_WINDOW_MS, MAX_PASSWORD_FAILURES } from './directory';
 import { MemoryCloudAuth, RECENT_LOGIN_MS, ScriptedGoogleChooser } from './memory';
@@ -21,15 +22,6 @@ function setUp(options: { chooser?: ScriptedGoogleChooser; now?: () => number } 
 }
 
 const ann = { email: 'Ann@Example.com', displayName: 'Ann' };
-
-async function codeOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return (error as AuthError).code;
-  }
-  return 'no error';
-}
 
 describe('in-memory auth twin', () => {
   afterEach(() => vi.useRealTimers());

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Timestamp, serverTimestamp } from '../documents';
-import { waitUntil } from '../../../testing/cloud/document_store_contract';
+import { waitUntil } from '../../../testing/async_checks';
 import { LOCAL_CLOUD_DATABASE, openLocalCloud } from './local_cloud';
 import type { LocalCloud } from './local_cloud';
 
