@@ -316,25 +316,31 @@ class MemoryCollectionRef extends MemoryQuery implements CollectionReference {
   }
 }
 
-class MemoryWriteBatch implements WriteBatch {
-  private readonly writes: EngineWrite[] = [];
-  private committed = false;
+/** The writes of one batch or transaction, kept in order until they are committed together. */
+class PendingWrites {
+  readonly writes: EngineWrite[] = [];
 
-  constructor(private readonly store: MemoryDocumentStore) {}
-
-  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): WriteBatch {
+  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): this {
     this.writes.push({ kind: 'set', path: ref.path, data, merge: options?.merge === true });
     return this;
   }
 
-  update(ref: DocumentReference, data: DocumentData): WriteBatch {
+  update(ref: DocumentReference, data: DocumentData): this {
     this.writes.push({ kind: 'update', path: ref.path, data });
     return this;
   }
 
-  delete(ref: DocumentReference): WriteBatch {
+  delete(ref: DocumentReference): this {
     this.writes.push({ kind: 'delete', path: ref.path });
     return this;
+  }
+}
+
+class MemoryWriteBatch extends PendingWrites implements WriteBatch {
+  private committed = false;
+
+  constructor(private readonly store: MemoryDocumentStore) {
+    super();
   }
 
   commit(): Promise<void> {
@@ -348,11 +354,12 @@ class MemoryWriteBatch implements WriteBatch {
   }
 }
 
-class MemoryTransaction implements Transaction {
+class MemoryTransaction extends PendingWrites implements Transaction {
   readonly reads = new Map<string, number>();
-  readonly writes: EngineWrite[] = [];
 
-  constructor(private readonly store: MemoryDocumentStore) {}
+  constructor(private readonly store: MemoryDocumentStore) {
+    super();
+  }
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
     if (this.writes.length > 0) {
@@ -364,20 +371,5 @@ class MemoryTransaction implements Transaction {
     const stored = this.store.engine.getDocument(ref.path, this.store.uid());
     if (!this.reads.has(ref.path)) this.reads.set(ref.path, this.store.engine.versionOf(ref.path));
     return this.store.snapshotOf(ref.path, stored);
-  }
-
-  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): Transaction {
-    this.writes.push({ kind: 'set', path: ref.path, data, merge: options?.merge === true });
-    return this;
-  }
-
-  update(ref: DocumentReference, data: DocumentData): Transaction {
-    this.writes.push({ kind: 'update', path: ref.path, data });
-    return this;
-  }
-
-  delete(ref: DocumentReference): Transaction {
-    this.writes.push({ kind: 'delete', path: ref.path });
-    return this;
   }
 }
