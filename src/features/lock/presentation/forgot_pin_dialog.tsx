@@ -15,9 +15,8 @@ import {
   CancelButton,
   ErrorSlot,
   PinDialogFrame,
+  PinEntry,
   PURPLE,
-  SlateKeypad,
-  SlatePinDots,
   useDialogResult,
 } from './pin_dialog_parts';
 import { useScreenController } from './use_screen_controller';
@@ -76,15 +75,12 @@ function ForgotPinBody({
           </Button>
         </Box>
       ) : (
-        <Box>
-          <SlatePinDots entered={state.entry.length} />
-          <ErrorSlot error={state.error} />
-          <SlateKeypad
-            disabled={busy}
-            onDigit={(d) => void controller?.onDigit(d)}
-            onBackspace={() => controller?.onBackspace()}
-          />
-        </Box>
+        <PinEntry
+          entered={state.entry.length}
+          error={state.error}
+          disabled={busy}
+          keys={controller}
+        />
       )}
       <CancelButton disabled={busy} onClick={() => controller?.cancel()} />
     </PinDialogFrame>

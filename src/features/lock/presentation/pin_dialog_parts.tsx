@@ -173,6 +173,38 @@ export function SlateKeypad({
   );
 }
 
+/** A controller's digit entry, as the PIN entry block drives it. */
+export interface PinKeys {
+  onDigit(digit: string): Promise<void>;
+  onBackspace(): void;
+}
+
+/** A PIN step's body: the dots of the digits typed, the step's line, and the keypad. */
+export function PinEntry({
+  entered,
+  error,
+  disabled,
+  keys,
+}: {
+  entered: number;
+  error: string | null;
+  disabled: boolean;
+  /** Null until the dialog's controller exists. */
+  keys: PinKeys | null;
+}) {
+  return (
+    <Box>
+      <SlatePinDots entered={entered} />
+      <ErrorSlot error={error} />
+      <SlateKeypad
+        disabled={disabled}
+        onDigit={(d) => void keys?.onDigit(d)}
+        onBackspace={() => keys?.onBackspace()}
+      />
+    </Box>
+  );
+}
+
 export function CancelButton({ onClick, disabled }: { onClick: () => void; disabled: boolean }) {
   return (
     <Button

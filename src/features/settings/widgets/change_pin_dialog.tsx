@@ -1,13 +1,10 @@
-import Box from '@mui/material/Box';
 import { useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { changePinDepsOf } from '../../lock/presentation/app_pin_deps';
 import {
   CancelButton,
-  ErrorSlot,
   PinDialogFrame,
-  SlateKeypad,
-  SlatePinDots,
+  PinEntry,
   useDialogResult,
 } from '../../lock/presentation/pin_dialog_parts';
 import { useScreenController } from '../../lock/presentation/use_screen_controller';
@@ -38,15 +35,12 @@ function ChangePinBody({
       title={ChangePinTexts.titles[state.step]}
       onEscape={() => !state.busy && close(undefined)}
     >
-      <Box>
-        <SlatePinDots entered={state.entry.length} />
-        <ErrorSlot error={state.error} />
-        <SlateKeypad
-          disabled={state.busy}
-          onDigit={(d) => void controller?.onDigit(d)}
-          onBackspace={() => controller?.onBackspace()}
-        />
-      </Box>
+      <PinEntry
+        entered={state.entry.length}
+        error={state.error}
+        disabled={state.busy}
+        keys={controller}
+      />
       <CancelButton disabled={state.busy} onClick={() => controller?.cancel()} />
     </PinDialogFrame>
   );
