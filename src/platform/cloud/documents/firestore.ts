@@ -297,48 +297,53 @@ class FsCollectionRef extends FsQueryImpl implements CollectionReference {
   }
 }
 
-class FsTransactionImpl implements Transaction {
-  constructor(
-    private readonly db: Firestore,
-    private readonly tx: FsTransaction,
-  ) {}
+/** The writes a Firestore transaction and write batch both take. */
+interface FsWrites {
+  set(
+    ref: FsDocumentReference,
+    data: Record<string, unknown>,
+    options: { merge: boolean },
+  ): unknown;
+  update(ref: FsDocumentReference, data: Record<string, unknown>): unknown;
+  delete(ref: FsDocumentReference): unknown;
+}
 
-  get(ref: DocumentReference): Promise<DocumentSnapshot> {
-    return guarded(async () => snapshotOf(this.db, await this.tx.get(unwrap(ref))));
-  }
+/** Hands set, update and delete to the SDK's transaction or batch, in the SDK's own terms. */
+class FsPendingWrites {
+  constructor(private readonly target: FsWrites) {}
 
-  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): Transaction {
-    this.tx.set(unwrap(ref), toData(data), { merge: options?.merge === true });
+  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): this {
+    this.target.set(unwrap(ref), toData(data), { merge: options?.merge === true });
     return this;
   }
 
-  update(ref: DocumentReference, data: DocumentData): Transaction {
-    this.tx.update(unwrap(ref), toData(data));
+  update(ref: DocumentReference, data: DocumentData): this {
+    this.target.update(unwrap(ref), toData(data));
     return this;
   }
 
-  delete(ref: DocumentReference): Transaction {
-    this.tx.delete(unwrap(ref));
+  delete(ref: DocumentReference): this {
+    this.target.delete(unwrap(ref));
     return this;
   }
 }
 
-class FsWriteBatchImpl implements WriteBatch {
-  constructor(private readonly batch: FsWriteBatch) {}
-
-  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): WriteBatch {
-    this.batch.set(unwrap(ref), toData(data), { merge: options?.merge === true });
-    return this;
+class FsTransactionImpl extends FsPendingWrites implements Transaction {
+  constructor(
+    private readonly db: Firestore,
+    private readonly tx: FsTransaction,
+  ) {
+    super(tx);
   }
 
-  update(ref: DocumentReference, data: DocumentData): WriteBatch {
-    this.batch.update(unwrap(ref), toData(data));
-    return this;
+  get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return guarded(async () => snapshotOf(this.db, await this.tx.get(unwrap(ref))));
   }
+}
 
-  delete(ref: DocumentReference): WriteBatch {
-    this.batch.delete(unwrap(ref));
-    return this;
+class FsWriteBatchImpl extends FsPendingWrites implements WriteBatch {
+  constructor(private readonly batch: FsWriteBatch) {
+    super(batch);
   }
 
   commit(): Promise<void> {
