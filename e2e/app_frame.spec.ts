@@ -1,5 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { type TestWindow, waitForCloud } from './support/test_window';
+import {
+  clickNotification,
+  type TestWindow,
+  waitForCloud,
+  waitForServiceWorker,
+} from './support/test_window';
 
 test('a new visitor sees the splash and lands on the sign-in page', async ({ page }, testInfo) => {
   const lines: string[] = [];
@@ -63,9 +68,7 @@ test.describe('a signed-in, onboarded user', () => {
     await expect(page).toHaveURL(/\/dashboard$/);
 
     // A tapped chat notification opens the chat over the tabs, at the message it names.
-    await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
-      .toBe('activated');
+    await waitForServiceWorker(page);
     await page.evaluate(() =>
       (window as TestWindow).__orviTestHooks!.notificationService!.showChatNotification({
         id: 4343,
@@ -74,10 +77,7 @@ test.describe('a signed-in, onboarded user', () => {
         payload: 'chat:m 7&x=1',
       }),
     );
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      registration.active!.postMessage({ type: 'orvi-test-notification-click', tag: '4343' });
-    });
+    await clickNotification(page, '4343');
     await expect(page).toHaveURL(/\/partner\/chat\?messageId=m%207%26x%3D1$/);
     await expect(page.getByText('Message m 7&x=1')).toBeVisible();
     await expect(bar).toBeHidden();

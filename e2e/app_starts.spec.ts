@@ -1,15 +1,12 @@
 import { expect, test } from '@playwright/test';
+import { waitForServiceWorker } from './support/test_window';
 
 test('the built app renders and its service worker becomes active', async ({ page }, testInfo) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'ORVI' })).toBeVisible();
   await expect(page).toHaveTitle('ORVI');
 
-  await expect
-    .poll(() =>
-      page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state ?? null),
-    )
-    .toBe('activated');
+  await waitForServiceWorker(page);
 
   const manifest = await page.evaluate(async () => {
     const link = document.querySelector('link[rel="manifest"]');

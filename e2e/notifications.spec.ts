@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { TestWindow } from './support/test_window';
+import { clickNotification, type TestWindow, waitForServiceWorker } from './support/test_window';
 
 test.use({ permissions: ['notifications'] });
 
@@ -14,9 +14,7 @@ test('a scheduled notification is shown by the service worker, and a click reach
   page,
 }, testInfo) => {
   await page.goto('/');
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
-    .toBe('activated');
+  await waitForServiceWorker(page);
   await page.waitForFunction(
     () => (window as TestWindow).__orviTestHooks?.notificationService !== undefined,
   );
@@ -47,11 +45,7 @@ test('a scheduled notification is shown by the service worker, and a click reach
   );
   await expect.poll(() => shownTitles(page, '4242')).toEqual(['Partner']);
 
-  // Headless Chromium shows nothing to click: the service worker's test hook runs its click handling.
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    registration.active!.postMessage({ type: 'orvi-test-notification-click', tag: '4242' });
-  });
+  await clickNotification(page, '4242');
   await expect
     .poll(() => page.evaluate(() => (window as TestWindow).__orviTestHooks?.notificationTaps ?? []))
     .toContain('chat:m42');

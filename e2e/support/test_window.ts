@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { Cloud } from '../../src/platform/cloud';
 
 /** What test builds expose on the page: the cloud, and the hooks of src/testing/test_hooks.ts. */
@@ -28,3 +28,23 @@ export async function waitForCloud(page: Page): Promise<void> {
 /** The field of the page shown; the pages beneath stay mounted, hidden. */
 export const shownField = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/** Waits until the page's service worker is active. */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state ?? null),
+    )
+    .toBe('activated');
+}
+
+/**
+ * Clicks the shown notification tagged `tag`. Headless Chromium shows nothing to click: the
+ * service worker's test hook runs its click handling.
+ */
+export async function clickNotification(page: Page, tag: string): Promise<void> {
+  await page.evaluate(async (t) => {
+    const registration = await navigator.serviceWorker.ready;
+    registration.active!.postMessage({ type: 'orvi-test-notification-click', tag: t });
+  }, tag);
+}
