@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthError } from '../../platform/cloud/auth';
-import { AccountDirectory } from '../../platform/cloud/auth/directory';
+import { AccountDirectory, MAX_PASSWORD_FAILURES } from '../../platform/cloud/auth/directory';
 import { MemoryCloudAuth, ScriptedGoogleChooser } from '../../platform/cloud/auth/memory';
 import { DocumentStoreError, Timestamp } from '../../platform/cloud/documents';
 import type { DocumentStore } from '../../platform/cloud/documents';
@@ -12,10 +12,10 @@ const ANA = { email: 'ana@example.com', displayName: 'Ana' };
 const BEA = { email: 'bea@example.com', displayName: 'Bea' };
 const SIX_MINUTES = 6 * 60 * 1000;
 
-function cloud() {
+function cloud(options: { enumerationProtection?: boolean } = {}) {
   const clock = { now: 1_800_000_000_000 };
   const now = () => clock.now;
-  const directory = new AccountDirectory({ passwordIterations: 1000, now });
+  const directory = new AccountDirectory({ passwordIterations: 1000, now, ...options });
   const chooser = new ScriptedGoogleChooser();
   const auth = new MemoryCloudAuth(directory, { chooser, now });
   const documents = MemoryDocumentStore.create(
@@ -39,23 +39,92 @@ afterEach(() => {
 });
 
 describe('friendly texts', () => {
+  /** Ana has an e-mail account with the password "secret1"; nobody is signed in. */
+  async function withAna(enumerationProtection: boolean) {
+    const c = cloud({ enumerationProtection });
+    await c.service.registerWithEmail(ANA.email, 'secret1');
+    await c.service.signOutFirebase();
+    return c;
+  }
+
+  type Attempt = (service: FirebaseService) => Promise<AuthOpResult>;
+  const signIn =
+    (email: string, password: string): Attempt =>
+    (service) =>
+      service.signInWithEmail(email, password);
+  const register =
+    (email: string, password: string): Attempt =>
+    (service) =>
+      service.registerWithEmail(email, password);
+
+  it.each<[string, boolean, Attempt, string]>([
+    ['a wrong password', true, signIn(ANA.email, 'secret2'), 'That password is incorrect.'],
+    [
+      'a wrong password, without enumeration protection',
+      false,
+      signIn(ANA.email, 'secret2'),
+      'That password is incorrect.',
+    ],
+    [
+      'an unknown address, without enumeration protection',
+      false,
+      signIn(BEA.email, 'secret1'),
+      'No account found with that email.',
+    ],
+    [
+      'a malformed address',
+      true,
+      signIn('ana@example', 'secret1'),
+      "That doesn't look like a valid email address.",
+    ],
+    [
+      'registering an address already in use',
+      true,
+      register(ANA.email, 'other-secret'),
+      'That email is already linked to another account.',
+    ],
+    [
+      'registering with a five-character password',
+      true,
+      register(BEA.email, '12345'),
+      'Please choose a stronger password (at least 6 characters).',
+    ],
+  ])('%s reads the friendly sentence', async (_situation, protection, attempt, text) => {
+    const { service } = await withAna(protection);
+    expect(await attempt(service)).toEqual(failure(text));
+  });
+
+  it('a sign-in after too many wrong passwords asks to wait', async () => {
+    const { service } = await withAna(true);
+    for (let i = 0; i < MAX_PASSWORD_FAILURES; i++) {
+      await service.signInWithEmail(ANA.email, 'secret2');
+    }
+    expect(await service.signInWithEmail(ANA.email, 'secret1')).toEqual(
+      failure('Too many attempts. Please wait a moment and try again.'),
+    );
+  });
+
   it.each([
-    ['wrong-password', 'That password is incorrect.'],
-    ['invalid-credential', 'That password is incorrect.'],
-    ['user-not-found', 'No account found with that email.'],
-    ['user-disabled', 'This account has been disabled.'],
-    ['too-many-requests', 'Too many attempts. Please wait a moment and try again.'],
-    ['email-already-in-use', 'That email is already linked to another account.'],
-    ['credential-already-in-use', 'That email is already linked to another account.'],
-    ['weak-password', 'Please choose a stronger password (at least 6 characters).'],
-    ['requires-recent-login', 'Please re-enter your password to continue.'],
-    ['invalid-email', "That doesn't look like a valid email address."],
-    ['network-request-failed', 'No internet connection. Please try again.'],
-    ['quota-exceeded', 'The quota was exceeded.'],
-  ])('"%s" reads "%s"', async (code, text) => {
+    ['a disabled account', 'user-disabled', 'This account has been disabled.'],
+    [
+      'a Google credential in use',
+      'credential-already-in-use',
+      'That email is already linked to another account.',
+    ],
+    ['a sign-in too old', 'requires-recent-login', 'Please re-enter your password to continue.'],
+    ['no connection', 'network-request-failed', 'No internet connection. Please try again.'],
+  ])('the platform reporting %s reads the friendly sentence', async (_situation, code, text) => {
     const { auth, service } = cloud();
-    auth.failWith = new AuthError(code, code === 'quota-exceeded' ? text : 'platform text');
-    expect(await service.signInWithEmail('ana@example.com', 'secret1')).toEqual(failure(text));
+    auth.failWith = new AuthError(code, 'platform text');
+    expect(await service.signInWithEmail(ANA.email, 'secret1')).toEqual(failure(text));
+  });
+
+  it("any other platform failure reads the platform's own sentence", async () => {
+    const { auth, service } = cloud();
+    auth.failWith = new AuthError('quota-exceeded', 'The quota was exceeded.');
+    expect(await service.signInWithEmail(ANA.email, 'secret1')).toEqual(
+      failure('The quota was exceeded.'),
+    );
   });
 
   it('falls back to the generic sentence when the platform gives no message', () => {
