@@ -1,11 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import { AuthCardPage, ErrorBox, SignInChoiceButtons } from './auth_layout';
 import { ChoiceRestoreDialog, offerCloudRestore, useRestoreDialog } from './cloud_restore_offer';
 import { useAppRouter } from '../../../routing/router_view';
-import { failureText, useFlowHost, useStillShown } from './flow_host';
+import { useAccountStep, useFlowHost, useStillShown } from './flow_host';
 
 /**
  * "/auth": sign-in for someone already using the app without an account.
@@ -16,20 +15,11 @@ export function AuthChoiceScreen() {
   const navigator = useAppRouter();
   const stillShown = useStillShown();
   const dialog = useRestoreDialog();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, run } = useAccountStep(stillShown);
 
   const continueWithGoogle = async () => {
     haptics.feedback('selection');
-    setBusy(true);
-    setError(null);
-    const result = await account.signInWithGoogle();
-    if (!stillShown()) return;
-    setBusy(false);
-    if (!result.success) {
-      setError(failureText(result));
-      return;
-    }
+    if (!(await run(() => account.signInWithGoogle()))) return;
     await offerCloudRestore({
       restore,
       stillShown,

@@ -13,7 +13,7 @@ import {
   QuestionRow,
 } from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
-import { failureText, useFlowHost, useStillShown } from './flow_host';
+import { useAccountStep, useFlowHost, useStillShown } from './flow_host';
 
 /**
  * "/auth/login": e-mail sign-in. Closes with true after a sign-in (its own or
@@ -23,10 +23,9 @@ export function EmailLoginScreen() {
   const { account, haptics } = useFlowHost();
   const navigator = useAppRouter();
   const stillShown = useStillShown();
+  const { busy, error, setError, run } = useAccountStep(stillShown);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [hidden, setHidden] = useState(true);
 
   const submit = async () => {
@@ -36,13 +35,7 @@ export function EmailLoginScreen() {
       setError('Enter your email and password.');
       return;
     }
-    setBusy(true);
-    setError(null);
-    const result = await account.signInWithEmail(trimmed, password);
-    if (!stillShown()) return;
-    setBusy(false);
-    if (result.success) navigator.pop(true);
-    else setError(failureText(result));
+    if (await run(() => account.signInWithEmail(trimmed, password))) navigator.pop(true);
   };
 
   const signUp = async () => {

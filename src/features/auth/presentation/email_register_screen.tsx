@@ -12,7 +12,7 @@ import {
   QuestionRow,
 } from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
-import { failureText, useFlowHost, useStillShown } from './flow_host';
+import { useAccountStep, useFlowHost, useStillShown } from './flow_host';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -37,11 +37,10 @@ export function EmailRegisterScreen() {
   const { account, haptics } = useFlowHost();
   const navigator = useAppRouter();
   const stillShown = useStillShown();
+  const { busy, error, setError, run } = useAccountStep(stillShown);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [hidden, setHidden] = useState(true);
 
   const submit = async () => {
@@ -52,15 +51,7 @@ export function EmailRegisterScreen() {
       setError(failedCheck);
       return;
     }
-    setBusy(true);
-    setError(null);
-    const result = await account.registerWithEmail(trimmed, password);
-    if (!stillShown()) return;
-    setBusy(false);
-    if (!result.success) {
-      setError(failureText(result));
-      return;
-    }
+    if (!(await run(() => account.registerWithEmail(trimmed, password)))) return;
     const verified = await navigator.push<boolean>('/auth/verify-email');
     if (!stillShown()) return;
     navigator.pop(verified ?? true);

@@ -8,6 +8,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   type ReactNode,
 } from 'react';
 import { firebaseServiceProvider } from '../../../core/providers/core_providers';
@@ -104,4 +105,24 @@ export function useStillShown(): () => boolean {
     };
   }, []);
   return useCallback(() => shown.current, []);
+}
+
+/**
+ * The busy flag and error line of a screen's account calls. `run` shows the
+ * spinner while the call runs and answers whether it succeeded; a failure's
+ * text goes to `error`. A screen gone meanwhile gets false and no update.
+ */
+export function useAccountStep(stillShown: () => boolean) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const run = async (call: () => Promise<AuthOpResult>): Promise<boolean> => {
+    setBusy(true);
+    setError(null);
+    const result = await call();
+    if (!stillShown()) return false;
+    setBusy(false);
+    if (!result.success) setError(failureText(result));
+    return result.success;
+  };
+  return { busy, error, setError, run };
 }

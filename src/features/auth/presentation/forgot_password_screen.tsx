@@ -4,16 +4,15 @@ import { HavenmereButton } from '../../shared/widgets/havenmere_button';
 import { DraftsIcon, EmailOutlinedIcon } from './auth_icons';
 import { AuthField, BusyOr, DarkFlowPage, ErrorLine } from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
-import { failureText, useFlowHost, useStillShown } from './flow_host';
+import { useAccountStep, useFlowHost, useStillShown } from './flow_host';
 
 /** "/auth/forgot-password": mails a reset link, then says so. Closes without a result. */
 export function ForgotPasswordScreen() {
   const { account } = useFlowHost();
   const navigator = useAppRouter();
   const stillShown = useStillShown();
+  const { busy, error, setError, run } = useAccountStep(stillShown);
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   // The address the link went to, once sent: the confirmation view is final.
   const [sentTo, setSentTo] = useState<string | null>(null);
 
@@ -23,13 +22,7 @@ export function ForgotPasswordScreen() {
       setError('Enter your email address.');
       return;
     }
-    setBusy(true);
-    setError(null);
-    const result = await account.sendPasswordResetEmail(trimmed);
-    if (!stillShown()) return;
-    setBusy(false);
-    if (result.success) setSentTo(trimmed);
-    else setError(failureText(result));
+    if (await run(() => account.sendPasswordResetEmail(trimmed))) setSentTo(trimmed);
   };
 
   const close = () => navigator.pop();
