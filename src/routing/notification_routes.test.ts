@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ReminderCatalog } from '../models/reminder';
 import { queryParam } from './locations';
 import { chatRoute, routeForNotificationPayload } from './notification_routes';
 
@@ -9,18 +10,6 @@ describe('routeForNotificationPayload', () => {
     ['chat', '/partner/chat'],
     ['chat:', '/partner/chat'],
     ['chat:m42', '/partner/chat?messageId=m42'],
-    ['medicine', '/wellness'],
-    ['water', '/wellness'],
-    ['period', '/calendar'],
-    ['ovulation', '/calendar'],
-    ['partner', '/partner'],
-    ['exercise', '/wellness'],
-    ['sleep', '/wellness'],
-    ['mood', '/wellness'],
-    ['daily_wellness', '/wellness'],
-    ['relationship', '/partner'],
-    ['morning_brief', '/dashboard'],
-    ['evening_reflection', '/wellness'],
     ['note', '/dashboard'],
     ['SOS', '/dashboard'],
     ['Chat:m1', '/dashboard'],
@@ -30,6 +19,25 @@ describe('routeForNotificationPayload', () => {
     ['__proto__', '/dashboard'],
   ])('%j opens %s', (payload, route) => {
     expect(routeForNotificationPayload(payload)).toBe(route);
+  });
+
+  it.each([
+    [
+      '/wellness',
+      ['medicine', 'water', 'exercise', 'sleep', 'mood', 'daily_wellness', 'evening_reflection'],
+    ],
+    ['/calendar', ['period', 'ovulation']],
+    ['/partner', ['partner', 'care', 'relationship']],
+    ['/dashboard', ['morning_brief']],
+  ])('opens %s for the reminders %j', (route, ids) => {
+    for (const id of ids) expect(routeForNotificationPayload(id)).toBe(route);
+  });
+
+  it('opens a tab of its own for every catalogue reminder but the morning brief', () => {
+    const toDashboard = ReminderCatalog.all
+      .map((reminder) => reminder.id)
+      .filter((id) => routeForNotificationPayload(id) === '/dashboard');
+    expect(toDashboard).toEqual(['morning_brief']);
   });
 
   it.each(['a&b=c', 'x?y#z', '../../settings', 'm 1+2', '%41'])(
