@@ -58,6 +58,16 @@ function sampleConfig(): PartnerConfig {
   });
 }
 
+/** A new profile's defaults, which a stored object lacking those fields reads too. */
+const PROFILE_DEFAULTS = {
+  customDelayDays: 0,
+  partnerPhone: null,
+  remindersEnabled: true,
+  reminderTime: null,
+  pinLockEnabled: true,
+  darkModeEnabled: true,
+};
+
 describe('new records', () => {
   it.each([
     ['CycleLog', new CycleLog()],
@@ -76,14 +86,7 @@ describe('new records', () => {
 
   it('a profile starts with its declared defaults', () => {
     const profile = new OnboardingProfile();
-    expect(profile).toMatchObject({
-      customDelayDays: 0,
-      partnerPhone: null,
-      remindersEnabled: true,
-      reminderTime: null,
-      pinLockEnabled: true,
-      darkModeEnabled: true,
-    });
+    expect(profile).toMatchObject(PROFILE_DEFAULTS);
     expect(new PartnerConfig().shareCycleCalendar).toBe(false);
     expect(new CareRequest().customMessage).toBeNull();
   });
@@ -231,12 +234,7 @@ describe('stored form', () => {
       pinHash: '',
       useBiometrics: false,
       isOnboarded: false,
-      customDelayDays: 0,
-      partnerPhone: null,
-      remindersEnabled: true,
-      reminderTime: null,
-      pinLockEnabled: true,
-      darkModeEnabled: true,
+      ...PROFILE_DEFAULTS,
     });
   });
 
