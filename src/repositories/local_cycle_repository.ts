@@ -1,6 +1,6 @@
-import { IsarService } from '../core/database/isar_service';
 import type { CycleLog } from '../models/cycle_log';
 import type { OnboardingProfile } from '../models/onboarding_profile';
+import { AccountRepository } from './account_repository';
 import type { CycleRepository } from './cycle_repository';
 
 const NO_LOGS: readonly CycleLog[] = Object.freeze([]);
@@ -9,47 +9,33 @@ const NO_LOGS: readonly CycleLog[] = Object.freeze([]);
  * The cycle repository over the account's local database. Without an account (nobody signed in)
  * reads are empty and writes are dropped. Database errors reach the caller.
  */
-export class LocalCycleRepository implements CycleRepository {
-  /** The signed-in account, absent when nobody is signed in. */
-  readonly uid: string | undefined;
-
-  constructor(uid?: string | null) {
-    this.uid = uid ?? undefined;
+export class LocalCycleRepository extends AccountRepository implements CycleRepository {
+  getAllLogs(): Promise<readonly CycleLog[]> {
+    return this.withDatabase(NO_LOGS, (db) => db.cycleLogs.getAllByDate());
   }
 
-  async getAllLogs(): Promise<readonly CycleLog[]> {
-    if (this.uid === undefined) return NO_LOGS;
-    const db = await IsarService.openForUid(this.uid);
-    return db.cycleLogs.getAllByDate();
+  saveLog(log: CycleLog): Promise<void> {
+    return this.withDatabase(undefined, async (db) => {
+      await db.writeTxn(() => db.cycleLogs.putByDate(log));
+    });
   }
 
-  async saveLog(log: CycleLog): Promise<void> {
-    if (this.uid === undefined) return;
-    const db = await IsarService.openForUid(this.uid);
-    await db.writeTxn(() => db.cycleLogs.putByDate(log));
+  getUserProfile(): Promise<OnboardingProfile | undefined> {
+    return this.withDatabase(undefined, (db) => db.onboardingProfiles.first());
   }
 
-  async getUserProfile(): Promise<OnboardingProfile | undefined> {
-    if (this.uid === undefined) return undefined;
-    const db = await IsarService.openForUid(this.uid);
-    return db.onboardingProfiles.first();
+  saveUserProfile(profile: OnboardingProfile): Promise<void> {
+    return this.withDatabase(undefined, async (db) => {
+      await db.writeTxn(() => db.onboardingProfiles.putAsOnly(profile));
+    });
   }
 
-  async saveUserProfile(profile: OnboardingProfile): Promise<void> {
-    if (this.uid === undefined) return;
-    const db = await IsarService.openForUid(this.uid);
-    await db.writeTxn(() => db.onboardingProfiles.putAsOnly(profile));
-  }
-
-  async saveProfileAndLogs(
-    profile: OnboardingProfile | null,
-    logs: readonly CycleLog[],
-  ): Promise<void> {
-    if (this.uid === undefined) return;
-    const db = await IsarService.openForUid(this.uid);
-    await db.writeTxn(async () => {
-      if (profile !== null) await db.onboardingProfiles.putAsOnly(profile);
-      for (const log of logs) await db.cycleLogs.putByDate(log);
+  saveProfileAndLogs(profile: OnboardingProfile | null, logs: readonly CycleLog[]): Promise<void> {
+    return this.withDatabase(undefined, async (db) => {
+      await db.writeTxn(async () => {
+        if (profile !== null) await db.onboardingProfiles.putAsOnly(profile);
+        for (const log of logs) await db.cycleLogs.putByDate(log);
+      });
     });
   }
 }
