@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   clickNotification,
+  showChatNotification,
   type TestWindow,
   waitForCloud,
   waitForServiceWorker,
@@ -69,14 +70,12 @@ test.describe('a signed-in, onboarded user', () => {
 
     // A tapped chat notification opens the chat over the tabs, at the message it names.
     await waitForServiceWorker(page);
-    await page.evaluate(() =>
-      (window as TestWindow).__orviTestHooks!.notificationService!.showChatNotification({
-        id: 4343,
-        title: 'Partner',
-        body: 'Hello',
-        payload: 'chat:m 7&x=1',
-      }),
-    );
+    await showChatNotification(page, {
+      id: 4343,
+      title: 'Partner',
+      body: 'Hello',
+      payload: 'chat:m 7&x=1',
+    });
     await clickNotification(page, '4343');
     await expect(page).toHaveURL(/\/partner\/chat\?messageId=m%207%26x%3D1$/);
     await expect(page.getByText('Message m 7&x=1')).toBeVisible();

@@ -1,5 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { clickNotification, type TestWindow, waitForServiceWorker } from './support/test_window';
+import {
+  clickNotification,
+  showChatNotification,
+  type TestWindow,
+  waitForServiceWorker,
+} from './support/test_window';
 
 test.use({ permissions: ['notifications'] });
 
@@ -35,14 +40,12 @@ test('a scheduled notification is shown by the service worker, and a click reach
   // The reminder is scheduled to the whole second, so it may come up to a second early.
   expect(Date.now()).toBeGreaterThanOrEqual(scheduledAt - 1000);
 
-  await page.evaluate(() =>
-    (window as TestWindow).__orviTestHooks!.notificationService!.showChatNotification({
-      id: 4242,
-      title: 'Partner',
-      body: 'Hello',
-      payload: 'chat:m42',
-    }),
-  );
+  await showChatNotification(page, {
+    id: 4242,
+    title: 'Partner',
+    body: 'Hello',
+    payload: 'chat:m42',
+  });
   await expect.poll(() => shownTitles(page, '4242')).toEqual(['Partner']);
 
   await clickNotification(page, '4242');

@@ -1,18 +1,20 @@
 import { expect, type Page } from '@playwright/test';
 import type { Cloud } from '../../src/platform/cloud';
 
+export interface ChatNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+}
+
 /** What test builds expose on the page: the cloud, and the hooks of src/testing/test_hooks.ts. */
 export type TestWindow = Window & {
   __orviTest?: { cloud?: Cloud };
   __orviTestHooks?: {
     notificationService?: {
       scheduleCycleReminder(when: Date): Promise<void>;
-      showChatNotification(args: {
-        id: number;
-        title: string;
-        body: string;
-        payload: string;
-      }): Promise<void>;
+      showChatNotification(args: ChatNotification): Promise<void>;
     };
     notificationTaps?: (string | null)[];
   };
@@ -47,4 +49,12 @@ export async function clickNotification(page: Page, tag: string): Promise<void> 
     const registration = await navigator.serviceWorker.ready;
     registration.active!.postMessage({ type: 'orvi-test-notification-click', tag: t });
   }, tag);
+}
+
+/** Shows a chat notification through the app's notification service. */
+export async function showChatNotification(page: Page, args: ChatNotification): Promise<void> {
+  await page.evaluate(
+    (a) => (window as TestWindow).__orviTestHooks!.notificationService!.showChatNotification(a),
+    args,
+  );
 }
