@@ -108,9 +108,10 @@ export class FirebaseCloudAuth implements CloudAuth {
     return this.run(async () => snapshotOf((await run()).user) as AuthUser);
   }
 
-  authStateChanges(): Observable<AuthUser | null> {
+  /** One of the SDK's user listeners as a stream of snapshots, its errors as `AuthError`s. */
+  private users(listen: typeof onAuthStateChanged): Observable<AuthUser | null> {
     return new Observable((subscriber) =>
-      onAuthStateChanged(
+      listen(
         this.auth,
         (user) => subscriber.next(snapshotOf(user)),
         (error) => subscriber.error(toAuthError(error)),
@@ -118,14 +119,12 @@ export class FirebaseCloudAuth implements CloudAuth {
     );
   }
 
+  authStateChanges(): Observable<AuthUser | null> {
+    return this.users(onAuthStateChanged);
+  }
+
   idTokenChanges(): Observable<AuthUser | null> {
-    return new Observable((subscriber) =>
-      onIdTokenChanged(
-        this.auth,
-        (user) => subscriber.next(snapshotOf(user)),
-        (error) => subscriber.error(toAuthError(error)),
-      ),
-    );
+    return this.users(onIdTokenChanged);
   }
 
   /** The web SDK reports in-place changes (link, reload, e-mail change) on the token stream. */
