@@ -1,6 +1,6 @@
 import { ISAR_AUTO_INCREMENT } from './isar_id';
 import {
-  readInt,
+  readId,
   readOptionalString,
   readString,
   storedKey,
@@ -37,7 +37,7 @@ export class CareRequest {
 
   static fromStored(stored: StoredObject): CareRequest {
     const request = new CareRequest();
-    request.id = readInt(stored, 'id', ISAR_AUTO_INCREMENT);
+    request.id = readId(stored);
     request.uuid = readString(stored, 'uuid');
     request.type = readString(stored, 'type');
     request.label = readString(stored, 'label');

@@ -1,6 +1,7 @@
 import { ISAR_AUTO_INCREMENT, ISAR_NULL_INT } from './isar_id';
 import {
   readBool,
+  readId,
   readInt,
   readString,
   readStringList,
@@ -65,7 +66,7 @@ export class CycleLog {
 
   static fromStored(stored: StoredObject): CycleLog {
     const log = new CycleLog();
-    log.id = readInt(stored, 'id', ISAR_AUTO_INCREMENT);
+    log.id = readId(stored);
     log.date = readString(stored, 'date');
     log.flow = readString(stored, 'flow');
     log.pain = readInt(stored, 'pain', ISAR_NULL_INT);

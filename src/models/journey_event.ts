@@ -1,5 +1,5 @@
 import { ISAR_AUTO_INCREMENT } from './isar_id';
-import { readInt, readString, readStringList, storedKey, type StoredObject } from './stored_form';
+import { readId, readString, readStringList, storedKey, type StoredObject } from './stored_form';
 
 /** One event of the partner timeline. */
 export class JourneyEvent {
@@ -28,7 +28,7 @@ export class JourneyEvent {
 
   static fromStored(stored: StoredObject): JourneyEvent {
     const event = new JourneyEvent();
-    event.id = readInt(stored, 'id', ISAR_AUTO_INCREMENT);
+    event.id = readId(stored);
     event.uuid = readString(stored, 'uuid');
     event.type = readString(stored, 'type');
     event.title = readString(stored, 'title');

@@ -1,6 +1,7 @@
 import { ISAR_AUTO_INCREMENT, ISAR_NULL_INT } from './isar_id';
 import {
   readBool,
+  readId,
   readInt,
   readOptionalString,
   readString,
@@ -79,7 +80,7 @@ export class OnboardingProfile {
   /** A missing property reads the field's declared default, so an old object keeps its PIN lock. */
   static fromStored(stored: StoredObject): OnboardingProfile {
     const profile = new OnboardingProfile();
-    profile.id = readInt(stored, 'id', ISAR_AUTO_INCREMENT);
+    profile.id = readId(stored);
     profile.name = readString(stored, 'name');
     profile.age = readInt(stored, 'age', ISAR_NULL_INT);
     profile.language = readString(stored, 'language');

@@ -1,5 +1,5 @@
 import { ISAR_AUTO_INCREMENT } from './isar_id';
-import { readBool, readInt, readString, storedKey, type StoredObject } from './stored_form';
+import { readBool, readId, readString, storedKey, type StoredObject } from './stored_form';
 
 /** The local partner-sharing settings; at most one per account database. */
 export class PartnerConfig {
@@ -59,7 +59,7 @@ export class PartnerConfig {
 
   static fromStored(stored: StoredObject): PartnerConfig {
     const config = new PartnerConfig();
-    config.id = readInt(stored, 'id', ISAR_AUTO_INCREMENT);
+    config.id = readId(stored);
     config.pairingCode = readString(stored, 'pairingCode');
     config.isPaired = readBool(stored, 'isPaired', false);
     config.partnerName = readString(stored, 'partnerName');

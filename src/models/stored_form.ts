@@ -11,6 +11,11 @@ export function storedKey(id: number): { id?: number } {
   return id === ISAR_AUTO_INCREMENT ? {} : { id };
 }
 
+/** The id of a stored object; one without an id reads as the auto-increment marker. */
+export function readId(stored: StoredObject): number {
+  return readInt(stored, 'id', ISAR_AUTO_INCREMENT);
+}
+
 // Readers for objects written by an older version, by hand or before a property existed: a
 // property that is missing or of the wrong kind reads as the field's fallback.
 
