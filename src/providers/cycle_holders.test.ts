@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { Dexie } from 'dexie';
 import type { Atom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { setNow } from '../testing/fake_now';
 import { authUidProvider, firebaseServiceProvider } from '../core/providers/core_providers';
 import { AuthError } from '../platform/cloud/auth';
 import { resetIsarServiceForTests } from '../core/database/isar_service';
@@ -34,8 +35,7 @@ let cloud: TestCloud;
 let debug: MockInstance<typeof console.debug>;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(TODAY);
+  setNow(TODAY);
   cloud = makeCloud();
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });

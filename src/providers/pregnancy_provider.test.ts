@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setNow } from '../testing/fake_now';
 import { SecureAuthService } from '../core/security/secure_auth_service';
 import { MemorySecureKeyValueStore } from '../platform/secure_kv/memory';
 import { PregnancyNotifier } from './pregnancy_provider';
@@ -44,8 +45,7 @@ function stored(store: MemorySecureKeyValueStore): unknown {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
+  setNow(NOW);
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setNow } from '../../testing/fake_now';
 import { addCalendarDays, formatDateKey, parseLocalDateTime } from '../utils/local_date';
 import { CycleEngine, CyclePhase, type CyclePrediction, type PeriodStartLog } from './cycle_engine';
 
@@ -13,10 +14,6 @@ const keys = (dates: readonly Date[]): string[] => dates.map(formatDateKey);
 const isLocalMidnight = (d: Date): boolean =>
   d.getHours() === 0 && d.getMinutes() === 0 && d.getSeconds() === 0 && d.getMilliseconds() === 0;
 
-function setNow(now: Date): void {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(now);
-}
 afterEach(() => {
   vi.useRealTimers();
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setNow } from '../../testing/fake_now';
 import { ChatMessage } from '../../models/chat_message';
 import { CareRequestStatus, FsCareRequest } from '../../models/fs_care_request';
 import { addCalendarDays, startOfLocalDay } from '../utils/local_date';
@@ -19,10 +20,6 @@ const messages = (count: number, ageMs = DAY_MS): ChatMessage[] =>
   );
 const { pending, accepted, completed, ignored } = CareRequestStatus;
 
-function setNow(now: Date): void {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(now);
-}
 afterEach(() => {
   vi.useRealTimers();
 });

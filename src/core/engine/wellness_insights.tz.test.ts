@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setNow } from '../../testing/fake_now';
 import { addCalendarDays, formatDateKey } from '../utils/local_date';
 import {
   type InsightLog,
@@ -23,10 +24,6 @@ const spaced = (fields: Array<Partial<Omit<InsightLog, 'date'>>>): InsightLog[] 
 
 const KEEP_LOGGING = "Keep logging — patterns will appear here once there's more data.";
 
-function setNow(now: Date): void {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(now);
-}
 afterEach(() => {
   vi.useRealTimers();
 });

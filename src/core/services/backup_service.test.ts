@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { Dexie } from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setNow } from '../../testing/fake_now';
 import { CycleLog } from '../../models/cycle_log';
 import { OnboardingProfile } from '../../models/onboarding_profile';
 import { Timestamp } from '../../platform/cloud/documents';
@@ -39,8 +40,7 @@ let cloud: TestCloud;
 let uid: string;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
+  setNow(NOW);
   cloud = makeCloud();
   uid = (await cloud.auth.signInAnonymously()).uid;
 });
