@@ -109,24 +109,20 @@ describe('copyWith', () => {
 
   it('a log copy replaces the given fields and never date or notes', () => {
     const original = sampleLog();
-    const copy = original.copyWith({
+    const changes = {
       flow: 'None',
       isPeriodStart: false,
       moods: [],
       pain: 0,
       symptoms: ['Headache'],
       waterIntakeMl: 1000,
-    });
+    };
+    const copy = original.copyWith(changes);
     expect(copy).toMatchObject({
       id: 7,
       date: '2024-03-05',
       journalNotes: 'slept well',
-      flow: 'None',
-      isPeriodStart: false,
-      moods: [],
-      pain: 0,
-      symptoms: ['Headache'],
-      waterIntakeMl: 1000,
+      ...changes,
     });
     expect(original.flow).toBe('Light');
   });
@@ -166,24 +162,15 @@ describe('copyWith', () => {
   });
 
   it('a partner config copy changes only its copyable fields', () => {
-    const copy = sampleConfig().copyWith({
+    const changes = {
       isPaired: false,
       partnerName: '',
       partnerSyncEnabled: false,
       shareCycleCalendar: false,
       shareCyclePhase: false,
       shareMoods: false,
-    });
-    expect(copy).toEqual(
-      Object.assign(sampleConfig(), {
-        isPaired: false,
-        partnerName: '',
-        partnerSyncEnabled: false,
-        shareCycleCalendar: false,
-        shareCyclePhase: false,
-        shareMoods: false,
-      }),
-    );
+    };
+    expect(sampleConfig().copyWith(changes)).toEqual(Object.assign(sampleConfig(), changes));
   });
 });
 
