@@ -1,8 +1,9 @@
-import { atom, type Atom } from 'jotai';
+import { atom } from 'jotai';
 import { authUidProvider, secureAuthServiceProvider } from '../core/providers/core_providers';
 import type { SecureAuthService } from '../core/security/secure_auth_service';
 import { SecureKeys } from '../core/security/secure_keys';
 import { Notifier, notifierAtom } from '../core/state/notifier';
+import { storeAccessAtom } from '../core/state/store_access';
 import { describeError, log } from '../core/utils/log';
 import { profileProvider, type ProfileState } from './profile_provider';
 
@@ -68,23 +69,12 @@ export class ThemeChoiceNotifier extends Notifier<ThemeChoice> {
   }
 }
 
-type StoreRead = <V>(target: Atom<V>) => V;
-
-// Lets a holder read another provider of its own store once, without following its changes.
-const storeRead = atom<{ read: StoreRead }>({
-  read: () => {
-    throw new Error('storeRead is used before its store is set up');
-  },
-});
-storeRead.INTERNAL_onInit = (store) => {
-  store.set(storeRead, { read: (target) => store.get(target) });
-};
-
 /** The signed-in account's theme choice; rebuilt, and read afresh, when the account changes. */
 export const themeChoiceProvider = notifierAtom<ThemeChoiceNotifier, ThemeChoice>((get) => {
-  const { read } = get(storeRead);
+  // The profile is read once when the choice loads, without rebuilding on each change.
+  const store = get(storeAccessAtom);
   return new ThemeChoiceNotifier(get(authUidProvider) ?? null, get(secureAuthServiceProvider), () =>
-    read(profileProvider),
+    store.get(profileProvider),
   );
 });
 

@@ -3,10 +3,9 @@ import type { AsyncValue } from '../core/state/async_value';
 import { AppRouter, type RedirectContext } from './app_router';
 import { authStateProvider, sessionUnlockedProvider } from '../core/providers/core_providers';
 import { profileProvider } from '../providers/profile_provider';
+import { storeAccessAtom, type AtomStore } from '../core/state/store_access';
 import { SPLASH } from './locations';
 import type { AuthGate, ProfileGate, RedirectUser } from './redirect';
-
-type Store = Parameters<NonNullable<Atom<unknown>['INTERNAL_onInit']>>[0];
 
 /** The holders the redirect reads. */
 interface RedirectSources {
@@ -42,7 +41,7 @@ function initialLocation(): string {
 }
 
 /** A router whose redirect reads the store, refreshed on every change of the three holders. */
-function createAppRouter(store: Store, bindings: RedirectSources, start: string): AppRouter {
+function createAppRouter(store: AtomStore, bindings: RedirectSources, start: string): AppRouter {
   const last = { user: null as RedirectUser | null };
   const context = (): RedirectContext => ({
     auth: authGate(store.get(bindings.authState), last),
@@ -57,14 +56,7 @@ function createAppRouter(store: Store, bindings: RedirectSources, start: string)
   return router;
 }
 
-const slot = atom<{ router: AppRouter | null }>({ router: null });
-slot.INTERNAL_onInit = (store) => {
-  store.set(slot, { router: createAppRouter(store, APP_SOURCES, initialLocation()) });
-};
-
 /** The one router of the process, created on first use in each store. */
-export const appRouterProvider: Atom<AppRouter> = atom((get) => {
-  const router = get(slot).router;
-  if (!router) throw new Error('The router was not created');
-  return router;
-});
+export const appRouterProvider: Atom<AppRouter> = atom((get) =>
+  createAppRouter(get(storeAccessAtom), APP_SOURCES, initialLocation()),
+);

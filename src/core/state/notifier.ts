@@ -1,4 +1,5 @@
 import { atom, type Atom, type Getter } from 'jotai';
+import { storeAccessAtom } from './store_access';
 
 type Listener<S> = (state: S) => void;
 
@@ -53,11 +54,6 @@ export type NotifierAtom<N extends Notifier<S>, S> = Atom<S> & {
   readonly notifier: Atom<N>;
 };
 
-interface Slot<N> {
-  current: N | null;
-  bump: () => void;
-}
-
 /**
  * Declares a holder provider. `create` reads the atoms the holder depends on
  * with `get`; when any of them changes, the holder is built anew and the
@@ -66,19 +62,15 @@ interface Slot<N> {
 export function notifierAtom<N extends Notifier<S>, S>(
   create: (get: Getter) => N,
 ): NotifierAtom<N, S> {
-  const slot = atom<Slot<N>>(() => ({ current: null, bump: () => {} }));
+  const slot = atom(() => ({ current: null as N | null }));
   const tick = atom(0);
-  // A store that reads the state gets a bump that re-reads it there; taking it
-  // when the tick is first used keeps store writes out of atom reads.
-  tick.INTERNAL_onInit = (store) => {
-    store.get(slot).bump = () => store.set(tick, (n) => n + 1);
-  };
   const instance = atom((get) => {
     const ref = get(slot);
+    const store = get(storeAccessAtom);
     ref.current?.dispose();
     const created = create(get);
     ref.current = created;
-    created.subscribe(() => ref.bump());
+    created.subscribe(() => store.set(tick, (n) => n + 1));
     return created;
   });
   const state = atom((get) => {
