@@ -101,6 +101,21 @@ describe('bootstrapSplash', () => {
     expect(fake.events).toEqual([]);
   });
 
+  it('ends its timers and its watch of the profile when the screen goes', async () => {
+    const fake = fakeHost(AsyncValue.loading());
+    const gone = new AbortController();
+    void bootstrapSplash(fake.host, gone.signal);
+    await vi.advanceTimersByTimeAsync(500);
+    fake.dispose();
+    gone.abort();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(fake.listeners.size).toBe(0);
+    fake.setProfile(onboarded(false));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(fake.events).toEqual([]);
+  });
+
   it('decides at most once', async () => {
     const fake = fakeHost(onboarded(true));
     void bootstrapSplash(fake.host);

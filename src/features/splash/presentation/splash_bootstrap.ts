@@ -32,30 +32,48 @@ export interface SplashHost {
   go(location: string): void;
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Resolves after `ms`, or at once when `signal` aborts; the timer goes either way. */
+function delay(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const finish = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', finish);
+      resolve();
+    };
+    const timer = setTimeout(finish, ms);
+    signal?.addEventListener('abort', finish);
+  });
+}
 
-function profileSettled(host: SplashHost): Promise<void> {
+function profileSettled(host: SplashHost, signal?: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
     let unwatch: () => void = () => {};
     const timer = setTimeout(finish, PROFILE_WAIT_MS);
     function finish() {
       clearTimeout(timer);
       unwatch();
+      signal?.removeEventListener('abort', finish);
       resolve();
     }
+    signal?.addEventListener('abort', finish);
     unwatch = host.watchProfile(() => {
       if (host.readProfile().status !== 'loading') finish();
     });
-    if (host.readProfile().status !== 'loading') finish();
+    if (host.readProfile().status !== 'loading' || signal?.aborted) finish();
   });
 }
 
-/** Shows the splash for its minimum time, waits for the profile, then decides once. */
-export async function bootstrapSplash(host: SplashHost): Promise<void> {
-  const minimum = delay(SPLASH_MINIMUM_MS);
-  if (host.readProfile().status === 'loading') await profileSettled(host);
+/**
+ * Shows the splash for its minimum time, waits for the profile, then decides
+ * once. `signal` aborts when the screen goes: its timers and its watch of the
+ * profile end then, and nothing is decided.
+ */
+export async function bootstrapSplash(host: SplashHost, signal?: AbortSignal): Promise<void> {
+  if (signal?.aborted) return;
+  const minimum = delay(SPLASH_MINIMUM_MS, signal);
+  if (host.readProfile().status === 'loading') await profileSettled(host, signal);
   await minimum;
-  if (!host.claimDecision()) return;
+  if (signal?.aborted || !host.claimDecision()) return;
   const decision = splashDecision(host.readProfile());
   // Unlock before going, so the redirect lets the dashboard through.
   if (decision.unlock) host.unlockSession();

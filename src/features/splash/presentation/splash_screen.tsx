@@ -59,19 +59,24 @@ export function SplashScreen() {
   useEffect(() => {
     let shown = true;
     let decided = false;
-    void bootstrapSplash({
-      readProfile: () => store.get(profileProvider),
-      watchProfile: (listener) => store.sub(profileProvider, listener),
-      claimDecision: () => {
-        if (!shown || decided) return false;
-        decided = true;
-        return true;
+    const gone = new AbortController();
+    void bootstrapSplash(
+      {
+        readProfile: () => store.get(profileProvider),
+        watchProfile: (listener) => store.sub(profileProvider, listener),
+        claimDecision: () => {
+          if (!shown || decided) return false;
+          decided = true;
+          return true;
+        },
+        unlockSession: () => store.set(sessionUnlockedProvider, true),
+        go: (location) => router.go(location),
       },
-      unlockSession: () => store.set(sessionUnlockedProvider, true),
-      go: (location) => router.go(location),
-    });
+      gone.signal,
+    );
     return () => {
       shown = false;
+      gone.abort();
     };
   }, [store, router]);
 
