@@ -99,6 +99,28 @@ describe('PinAttemptGuard', () => {
     });
   });
 
+  it('a lockout cut to its length ends then, however often it is read', async () => {
+    auth.kv.values.set(
+      scopedKey(SecureKeys.pinLockout, 'uid-a'),
+      JSON.stringify({ misses: 5, lockedUntil: Date.now() + 3_600_000 }),
+    );
+    const guard = new PinAttemptGuard(auth, 'uid-a');
+    const until = Date.now() + 30_000;
+    expect(await guard.status()).toEqual({ misses: 5, lockedUntil: until });
+    vi.advanceTimersByTime(10_000);
+    expect(await guard.check('1234', HASH)).toEqual({ kind: 'lockedOut', until });
+    expect(await new PinAttemptGuard(auth, 'uid-a').status()).toEqual({
+      misses: 5,
+      lockedUntil: until,
+    });
+    vi.advanceTimersByTime(20_000);
+    expect(await new PinAttemptGuard(auth, 'uid-a').status()).toEqual({
+      misses: 0,
+      lockedUntil: null,
+    });
+    expect(await guard.check('1234', HASH)).toEqual({ kind: 'match' });
+  });
+
   it.each(['not json', '[]', '{"misses":"5","lockedUntil":"soon"}'])(
     'reads a damaged record %j as no misses',
     async (text) => {

@@ -138,21 +138,29 @@ export class PinAttemptGuard {
     return this.record.lockedUntil === null ? this.record.misses : 0;
   }
 
-  /** The end of the running lockout, at most one lockout length from now; null when none runs. */
+  /** The end of the running lockout; null when none runs. */
   private runningLockout(): number | null {
-    const now = clock.now().getTime();
     const until = this.record.lockedUntil;
-    if (until === null || until <= now) return null;
-    return Math.min(until, now + LOCKOUT_MS);
+    if (until === null || until <= clock.now().getTime()) return null;
+    return until;
   }
 
-  /** Reads the stored record afresh: another tab of the app may have counted misses. */
+  /**
+   * Reads the stored record afresh: another tab of the app may have counted misses. A
+   * lockout ending more than one lockout length from now (the clock was turned back) is cut
+   * to that length and stored so, or every read would push its end out again.
+   */
   private async refresh(): Promise<void> {
-    if (this.uid === null) return;
-    try {
-      this.record = decode(await this.store.getJsonBlob(SecureKeys.pinLockout, this.uid));
-    } catch (error) {
-      log('PinAttemptGuard', `read failed: ${describeError(error)}`);
+    if (this.uid !== null) {
+      try {
+        this.record = decode(await this.store.getJsonBlob(SecureKeys.pinLockout, this.uid));
+      } catch (error) {
+        log('PinAttemptGuard', `read failed: ${describeError(error)}`);
+      }
+    }
+    const latest = clock.now().getTime() + LOCKOUT_MS;
+    if (this.record.lockedUntil !== null && this.record.lockedUntil > latest) {
+      await this.save({ misses: this.record.misses, lockedUntil: latest });
     }
   }
 
