@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { AuthCardPage, ErrorBox, SignInChoiceButtons } from './auth_layout';
 import { ChoiceRestoreDialog, offerCloudRestore, useRestoreDialog } from './cloud_restore_offer';
 import { useAppRouter } from '../../../routing/router_view';
-import { useAccountStep, useFlowHost, useStillShown } from './flow_host';
+import { closeFlowScreen, useAccountStep, useFlowHost, useStillShown } from './flow_host';
 
 /**
  * "/auth": sign-in for someone already using the app without an account.
@@ -27,17 +27,22 @@ export function AuthChoiceScreen() {
       onlyWithoutProfile: false,
       tag: 'AuthChoice',
     });
-    if (stillShown()) navigator.pop(true);
+    if (stillShown()) closeFlowScreen(navigator, true);
   };
 
   const continueWithEmail = async () => {
     haptics.feedback('selection');
     const signedIn = await navigator.push<boolean>('/auth/login');
-    if (signedIn === true && stillShown()) navigator.pop(true);
+    if (signedIn === true && stillShown()) closeFlowScreen(navigator, true);
   };
 
   return (
-    <AuthCardPage onBack={() => navigator.pop(false)} particleCount={10} mascotSize={64} fadeIn>
+    <AuthCardPage
+      onBack={() => closeFlowScreen(navigator, false)}
+      particleCount={10}
+      mascotSize={64}
+      fadeIn
+    >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, textAlign: 'center' }}>
         <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, color: 'text.primary' }}>
           Welcome to ORVI 💕
@@ -51,7 +56,7 @@ export function AuthChoiceScreen() {
           onGoogle={() => void continueWithGoogle()}
           onEmail={() => void continueWithEmail()}
         />
-        <Button variant="text" disabled={busy} onClick={() => navigator.pop(false)}>
+        <Button variant="text" disabled={busy} onClick={() => closeFlowScreen(navigator, false)}>
           Explore Offline First ✨
         </Button>
       </Box>

@@ -13,7 +13,7 @@ import {
   QuestionRow,
 } from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
-import { useAccountStep, useFlowHost, useStillShown } from './flow_host';
+import { closeFlowScreen, useAccountStep, useFlowHost, useStillShown } from './flow_host';
 
 /**
  * "/auth/login": e-mail sign-in. Closes with true after a sign-in (its own or
@@ -35,16 +35,21 @@ export function EmailLoginScreen() {
       setError('Enter your email and password.');
       return;
     }
-    if (await run(() => account.signInWithEmail(trimmed, password))) navigator.pop(true);
+    if (await run(() => account.signInWithEmail(trimmed, password)))
+      closeFlowScreen(navigator, true);
   };
 
   const signUp = async () => {
     const registered = await navigator.push<boolean>('/auth/register');
-    if (registered === true && stillShown()) navigator.pop(true);
+    if (registered === true && stillShown()) closeFlowScreen(navigator, true);
   };
 
   return (
-    <AuthCardPage onBack={() => navigator.pop(false)} particleCount={8} mascotSize={54}>
+    <AuthCardPage
+      onBack={() => closeFlowScreen(navigator, false)}
+      particleCount={8}
+      mascotSize={54}
+    >
       <CardTitle>Welcome back 💕</CardTitle>
       <EmailAddressField value={email} onChange={setEmail} />
       <AuthField

@@ -12,7 +12,7 @@ import {
   QuestionRow,
 } from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
-import { useAccountStep, useFlowHost, useStillShown } from './flow_host';
+import { closeFlowScreen, useAccountStep, useFlowHost, useStillShown } from './flow_host';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -54,13 +54,17 @@ export function EmailRegisterScreen() {
     if (!(await run(() => account.registerWithEmail(trimmed, password)))) return;
     const verified = await navigator.push<boolean>('/auth/verify-email');
     if (!stillShown()) return;
-    navigator.pop(verified ?? true);
+    closeFlowScreen(navigator, verified ?? true);
   };
 
   const toggle = () => setHidden((h) => !h);
 
   return (
-    <AuthCardPage onBack={() => navigator.pop(false)} particleCount={8} mascotSize={54}>
+    <AuthCardPage
+      onBack={() => closeFlowScreen(navigator, false)}
+      particleCount={8}
+      mascotSize={54}
+    >
       <CardTitle>Join ORVI 💕</CardTitle>
       <EmailAddressField value={email} onChange={setEmail} />
       <AuthField
@@ -92,7 +96,7 @@ export function EmailRegisterScreen() {
         />
       </BusyOr>
       <QuestionRow question="Already have an account?">
-        <Button variant="text" size="small" onClick={() => navigator.pop()}>
+        <Button variant="text" size="small" onClick={() => closeFlowScreen(navigator)}>
           Log in 💕
         </Button>
       </QuestionRow>

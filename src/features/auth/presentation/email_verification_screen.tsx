@@ -5,7 +5,7 @@ import { HavenmereButton } from '../../shared/widgets/havenmere_button';
 import { MarkEmailUnreadIcon } from './auth_icons';
 import { BusyOr, DarkFlowPage, ErrorLine } from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
-import { failureText, useFlowHost, useStillShown } from './flow_host';
+import { closeFlowScreen, failureText, useFlowHost, useStillShown } from './flow_host';
 
 export const VERIFICATION_POLL_MS = 5000;
 
@@ -38,7 +38,7 @@ export function EmailVerificationScreen() {
         // A tick and a manual check can both see it; only the first closes.
         closed.current = true;
         stopPoll();
-        navigator.pop(true);
+        closeFlowScreen(navigator, true);
         return;
       }
       if (!silent) setBusy(false);
@@ -64,12 +64,12 @@ export function EmailVerificationScreen() {
   const skip = () => {
     closed.current = true;
     stopPoll();
-    navigator.pop(true);
+    closeFlowScreen(navigator, true);
   };
 
   const email = account.currentEmail ?? 'your email';
   return (
-    <DarkFlowPage title="Verify your email" onBack={() => navigator.pop()} centred>
+    <DarkFlowPage title="Verify your email" onBack={() => closeFlowScreen(navigator)} centred>
       <MarkEmailUnreadIcon sx={{ fontSize: 56, color: '#C084FC', alignSelf: 'center' }} />
       <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, textAlign: 'center' }}>
         Confirm it&apos;s you

@@ -16,6 +16,8 @@ import { webHaptics } from '../../../platform/haptics/web';
 import { backupServiceProvider } from '../../../providers/backup_provider';
 import { cycleLogsProvider } from '../../../providers/cycle_logs_provider';
 import { profileProvider } from '../../../providers/profile_provider';
+import type { AppRouter } from '../../../routing/app_router';
+import { SIGN_IN } from '../../../routing/locations';
 
 /** The text a failed operation shows. */
 export function failureText(result: AuthOpResult): string {
@@ -125,4 +127,13 @@ export function useAccountStep(stillShown: () => boolean) {
     return result.success;
   };
   return { busy, error, setError, run };
+}
+
+/**
+ * Closes a pushed flow screen with `result`. A reload or a link can open one
+ * with nothing under it; its way out then leads to the sign-in gate.
+ */
+export function closeFlowScreen(router: AppRouter, result?: boolean): void {
+  if (router.canPop()) router.pop(result);
+  else router.go(SIGN_IN);
 }

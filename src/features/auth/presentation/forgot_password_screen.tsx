@@ -4,7 +4,7 @@ import { HavenmereButton } from '../../shared/widgets/havenmere_button';
 import { DraftsIcon, EmailOutlinedIcon } from './auth_icons';
 import { AuthField, BusyOr, DarkFlowPage, ErrorLine } from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
-import { useAccountStep, useFlowHost, useStillShown } from './flow_host';
+import { closeFlowScreen, useAccountStep, useFlowHost, useStillShown } from './flow_host';
 
 /** "/auth/forgot-password": mails a reset link, then says so. Closes without a result. */
 export function ForgotPasswordScreen() {
@@ -25,7 +25,7 @@ export function ForgotPasswordScreen() {
     if (await run(() => account.sendPasswordResetEmail(trimmed))) setSentTo(trimmed);
   };
 
-  const close = () => navigator.pop();
+  const close = () => closeFlowScreen(navigator);
 
   if (sentTo !== null) {
     return (
