@@ -3,7 +3,6 @@ import { GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID, isAuthError } from '../../pla
 import type { AuthError, AuthUser, CloudAuth } from '../../platform/cloud/auth';
 import { isDocumentStoreError, serverTimestamp } from '../../platform/cloud/documents';
 import type { DocumentData, DocumentStore } from '../../platform/cloud/documents';
-import { APP_CHECK_SITE_KEY } from '../../config/app_check_config';
 import { openDefaultCloud, type Cloud } from '../../platform/cloud';
 import { describeError, log } from '../utils/log';
 import { TimeoutError, withTimeout } from '../utils/with_timeout';
@@ -11,7 +10,6 @@ import { TimeoutError, withTimeout } from '../utils/with_timeout';
 const TAG = 'FirebaseService';
 const ANONYMOUS_SIGN_IN_MS = 15_000;
 const BACKUP_READ_MS = 15_000;
-const APP_CHECK_MS = 10_000;
 
 const GENERIC = 'Something went wrong. Please try again.';
 const CLOSE_AND_REOPEN =
@@ -83,20 +81,11 @@ export class FirebaseService {
   constructor(private readonly cloud: AccountCloud | null) {}
 
   /**
-   * Opens the app's cloud (an error reaches the caller), then turns on App Check for a
-   * Firebase cloud, waiting at most 10 s; its failure only logs. Firestore's offline
-   * persistence is part of the cloud's opening.
+   * Opens the app's cloud (an error reaches the caller); a Firebase cloud turns on App Check
+   * and Firestore's offline persistence as it opens.
    */
   static async initialize(): Promise<Cloud> {
-    const cloud = await openDefaultCloud();
-    if (cloud.kind === 'firebase') {
-      try {
-        await withTimeout(activateAppCheck(), APP_CHECK_MS);
-      } catch (error) {
-        log(TAG, `App Check activation failed/timed out (non-fatal): ${describeError(error)}`);
-      }
-    }
-    return cloud;
+    return openDefaultCloud();
   }
 
   private get auth(): CloudAuth {
@@ -443,18 +432,6 @@ export class FirebaseService {
       log(TAG, `ID token refresh failed: ${describeError(error)}`);
     }
   }
-}
-
-async function activateAppCheck(): Promise<void> {
-  if (!APP_CHECK_SITE_KEY) throw new Error('ORVI_APP_CHECK_SITE_KEY is not set.');
-  const [{ getApp }, { initializeAppCheck, ReCaptchaEnterpriseProvider }] = await Promise.all([
-    import('firebase/app'),
-    import('firebase/app-check'),
-  ]);
-  initializeAppCheck(getApp(), {
-    provider: new ReCaptchaEnterpriseProvider(APP_CHECK_SITE_KEY),
-    isTokenAutoRefreshEnabled: true,
-  });
 }
 
 function unavailable(): Observable<AuthUser | null> {
