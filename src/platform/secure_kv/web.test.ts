@@ -66,6 +66,20 @@ describe('WebSecureKeyValueStore', () => {
     expect([await third.read('a'), await third.read('b')]).toEqual(['1', '2']);
   });
 
+  it('keeps the last of several writes and deletes of one key made without waiting', async () => {
+    const store = storeOn(new IDBFactory());
+    for (let round = 0; round < 5; round++) {
+      // Values of very different sizes take different times to seal.
+      const values = Array.from({ length: 12 }, (_, i) =>
+        `${round}-${i}`.padEnd(i % 3 ? 8 : 200_000),
+      );
+      await Promise.all(values.map((value) => store.write('orvi_pregnancy_status_u1', value)));
+      expect(await store.read('orvi_pregnancy_status_u1')).toBe(values.at(-1));
+    }
+    await Promise.all([store.write('k', 'x'.repeat(200_000)), store.delete('k')]);
+    expect(await store.read('k')).toBeNull();
+  });
+
   it('refuses a sealed value moved under another key', async () => {
     const indexedDB = new IDBFactory();
     const store = storeOn(indexedDB);

@@ -43,6 +43,8 @@ const decoder = new TextDecoder('utf-8', { fatal: true });
 export class WebSecureKeyValueStore implements SecureKeyValueStore {
   private readonly db: SecureKvDatabase;
   private masterKey: Promise<CryptoKey> | null = null;
+  /** Per key, the last write or delete asked for, settled or not. */
+  private readonly changes = new Map<string, Promise<void>>();
 
   constructor(options: { indexedDB?: IDBFactory } = {}) {
     this.db = new SecureKvDatabase(options.indexedDB);
@@ -59,22 +61,41 @@ export class WebSecureKeyValueStore implements SecureKeyValueStore {
     return decoder.decode(plain);
   }
 
-  async write(key: string, value: string): Promise<void> {
-    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
-      await this.key(),
-      encoder.encode(value),
-    );
-    await this.db.values.put({ key, iv, data });
+  write(key: string, value: string): Promise<void> {
+    return this.inOrder(key, async () => {
+      const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+        await this.key(),
+        encoder.encode(value),
+      );
+      await this.db.values.put({ key, iv, data });
+    });
   }
 
-  async delete(key: string): Promise<void> {
-    await this.db.values.delete(key);
+  delete(key: string): Promise<void> {
+    return this.inOrder(key, async () => {
+      await this.db.values.delete(key);
+    });
   }
 
   close(): void {
     this.db.close();
+  }
+
+  /**
+   * Runs `change` once every earlier write or delete of `key` has settled. Sealing takes a
+   * varying time, so two writes left to race could land oldest last and undo the newer value.
+   */
+  private inOrder(key: string, change: () => Promise<void>): Promise<void> {
+    const earlier = this.changes.get(key) ?? Promise.resolve();
+    const run = earlier.then(change);
+    const settled = run.catch(() => undefined);
+    this.changes.set(key, settled);
+    void settled.then(() => {
+      if (this.changes.get(key) === settled) this.changes.delete(key);
+    });
+    return run;
   }
 
   private key(): Promise<CryptoKey> {
