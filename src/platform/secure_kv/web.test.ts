@@ -78,6 +78,8 @@ describe('WebSecureKeyValueStore', () => {
     }
     await Promise.all([store.write('k', 'x'.repeat(200_000)), store.delete('k')]);
     expect(await store.read('k')).toBeNull();
+    void store.write('k', 'after');
+    expect(await store.read('k')).toBe('after');
   });
 
   it('refuses a sealed value moved under another key', async () => {

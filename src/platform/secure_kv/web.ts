@@ -51,6 +51,8 @@ export class WebSecureKeyValueStore implements SecureKeyValueStore {
   }
 
   async read(key: string): Promise<string | null> {
+    // A read asked for after a write sees that write.
+    await this.changes.get(key);
     const row = await this.db.values.get(key);
     if (!row) return null;
     const plain = await crypto.subtle.decrypt(
