@@ -158,7 +158,10 @@ describe('backupNow', () => {
     const second = (await cloud.auth.signInAnonymously()).uid;
     await cloud.putBackup(second, { gender: 'male' });
 
+    // Refused before it reads: reading would reopen the first account's database.
+    const read = vi.spyOn(repository, 'getUserProfile');
     await expect(service.backupNow()).rejects.toThrow(ACCOUNT_CHANGED_BEFORE_BACKUP);
+    expect(read).not.toHaveBeenCalled();
     expect(await cloud.backupOf(second)).toEqual({ gender: 'male' });
 
     // The account changes while the run reads the gender.

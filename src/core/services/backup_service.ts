@@ -116,6 +116,16 @@ export class BackupService {
   }
 
   private async writeBackup(): Promise<void> {
+    // Checked before reading too: reading the previous account's database would reopen it and
+    // close the now signed-in account's database under its running writes.
+    const signedIn = this.account.currentUid;
+    if (
+      this.repository.uid !== undefined &&
+      signedIn !== null &&
+      signedIn !== this.repository.uid
+    ) {
+      throw new Error(ACCOUNT_CHANGED_BEFORE_BACKUP);
+    }
     const profile = await this.repository.getUserProfile();
     if (profile === undefined) throw new Error(NO_PROFILE_TO_BACK_UP);
     const logs = await this.repository.getAllLogs();
