@@ -13,6 +13,7 @@ import { sharedStatusAutoSyncProvider } from './providers/shared_status_auto_syn
 import { themeModeProvider } from './providers/theme_provider';
 import { appRouterProvider } from './routing/app_router_provider';
 import { mirrorToHistory } from './routing/history_mirror';
+import { openWhenPastEntry } from './routing/launch_route';
 import { chatRoute, routeForNotificationPayload } from './routing/notification_routes';
 import { buildPage, buildShell } from './routing/route_screens';
 import { RouterView } from './routing/router_view';
@@ -36,16 +37,17 @@ function OrviRoot() {
   const theme = mode === 'dark' || (mode === 'system' && systemDark) ? dark : light;
 
   // After every render: the tap slots point at this router, and a launch payload is routed once.
+  // A tapped route opens once the start has passed the splash, sign-in, lock and onboarding.
   useEffect(() => {
     NotificationService.onLocalNotificationTap = (payload) => {
-      void router.push(routeForNotificationPayload(payload));
+      openWhenPastEntry(router, routeForNotificationPayload(payload));
     };
-    PushTapSlots.onPartnerTap = () => void router.push('/partner');
-    PushTapSlots.onChatTap = (messageId) => void router.push(chatRoute(messageId));
+    PushTapSlots.onPartnerTap = () => openWhenPastEntry(router, '/partner');
+    PushTapSlots.onChatTap = (messageId) => openWhenPastEntry(router, chatRoute(messageId));
     const pending = notificationService.consumePendingLaunchPayload();
     if (pending !== null) {
       const route = routeForNotificationPayload(pending);
-      requestAnimationFrame(() => void router.push(route));
+      requestAnimationFrame(() => openWhenPastEntry(router, route));
     }
   });
 
