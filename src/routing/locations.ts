@@ -69,10 +69,3 @@ export function queryParam(location: string, name: string): string | null {
 export function branchIndexOf(location: string): number {
   return (BRANCH_PATHS as readonly string[]).indexOf(pathOf(location));
 }
-
-export function isKnownPath(path: string): boolean {
-  return (
-    (BRANCH_PATHS as readonly string[]).includes(path) ||
-    (FULL_SCREEN_PATHS as readonly string[]).includes(path)
-  );
-}

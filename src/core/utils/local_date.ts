@@ -126,8 +126,3 @@ export function fromLocalDayNumber(dayNumber: number): Date {
 export function wholeDaysBetween(from: Date, to: Date): number {
   return Math.trunc((to.getTime() - from.getTime()) / MS_PER_DAY);
 }
-
-/** True when both instants fall on the same local calendar day. */
-export function isSameLocalDay(a: Date, b: Date): boolean {
-  return formatDateKey(a) === formatDateKey(b);
-}
