@@ -15,31 +15,6 @@ export const BRANCH_PATHS = [
   '/reports',
 ] as const;
 
-/** Full-screen pages outside the tab shell. */
-export const FULL_SCREEN_PATHS = [
-  '/splash',
-  '/signin',
-  '/lock',
-  '/onboarding',
-  '/settings',
-  '/settings/profile',
-  '/settings/privacy-policy',
-  '/settings/terms',
-  '/settings/data-deletion',
-  '/settings/safety-disclaimer',
-  '/settings/third-party-services',
-  '/settings/about',
-  '/auth',
-  '/auth/login',
-  '/auth/register',
-  '/auth/forgot-password',
-  '/auth/verify-email',
-  '/partner/chat',
-  '/partner/diary',
-  '/diary',
-  '/wellness/discover',
-] as const;
-
 /** Where a signed-out or anonymous user may be. */
 export const SIGN_IN_PATHS: ReadonlySet<string> = new Set([
   '/signin',
