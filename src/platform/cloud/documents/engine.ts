@@ -4,6 +4,8 @@ import {
   applyMerge,
   applySet,
   applyUpdate,
+  checkDocumentSize,
+  checkWriteFieldNames,
   cloneValue,
   compareValues,
   normalizeValue,
@@ -30,6 +32,15 @@ export interface AccessRequest {
   existing?: DocumentData | null;
   /** The document after the write (create, update). */
   incoming?: DocumentData;
+  /**
+   * True when the write is asked about before it is computed: only the caller, method and
+   * path are known (and `existing`). A policy allows it when some data could be allowed.
+   */
+  preflight?: boolean;
+  /** For `list` of a collection group: the collection id is in `path`. */
+  group?: boolean;
+  /** For `list`: the query's filters, as rules can require a constraint on a query. */
+  filters?: readonly QueryFilter[];
 }
 
 export type AccessPolicy = (request: AccessRequest) => boolean;
@@ -172,28 +183,34 @@ export class DocumentEngine {
 
   runQuery(spec: QuerySpec, uid: string | null): StoredDocument[] {
     const matches: StoredDocument[] = [];
-    if (
-      spec.source.kind === 'collection' &&
-      !this.policy({ uid, method: 'list', path: spec.source.path })
-    ) {
-      throw denied('list', spec.source.path);
-    }
+    this.authorizeQuery(spec, uid);
     for (const doc of this.docs.values()) {
       if (!this.inSource(spec, doc.path)) continue;
       if (!spec.filters.every((f) => matchesFilter(doc.data, f))) continue;
       if (!spec.orders.every((o) => readField(doc.data, o.field) !== undefined)) continue;
       matches.push(doc);
     }
-    if (spec.source.kind === 'group') {
-      // A group query is allowed only when every collection it reads is.
-      for (const doc of matches) {
-        const collection = parentCollection(doc.path);
-        if (!this.policy({ uid, method: 'list', path: collection }))
-          throw denied('list', collection);
-      }
-    }
     matches.sort((a, b) => compareDocs(a, b, spec.orders));
     return spec.limit === null ? matches : matches.slice(0, spec.limit);
+  }
+
+  /**
+   * A query is allowed or refused from the query alone, before any document is read, as
+   * Firestore proves a query safe whatever the data: a refusal then tells nothing about what
+   * is stored. A collection group is asked about as a whole.
+   */
+  private authorizeQuery(spec: QuerySpec, uid: string | null): void {
+    const request: AccessRequest =
+      spec.source.kind === 'collection'
+        ? { uid, method: 'list', path: spec.source.path, filters: spec.filters }
+        : {
+            uid,
+            method: 'list',
+            path: spec.source.collectionId,
+            group: true,
+            filters: spec.filters,
+          };
+    if (!this.policy(request)) throw denied('list', request.path);
   }
 
   private inSource(spec: QuerySpec, path: string): boolean {
@@ -222,8 +239,22 @@ export class DocumentEngine {
     const current = (path: string): DocumentData | null =>
       staged.has(path) ? (staged.get(path) ?? null) : (this.docs.get(path)?.data ?? null);
 
+    // Paths, field names and the caller's right to write each path are settled before any
+    // write is computed, so refused input never reaches the merge code.
     for (const write of writes) {
       assertDocumentPath(write.path);
+      if (write.kind !== 'delete') checkWriteFieldNames(write.data, write.kind === 'update');
+    }
+    for (const write of writes) {
+      const existing = this.docs.get(write.path)?.data ?? null;
+      const method: AccessMethod =
+        write.kind === 'delete' ? 'delete' : existing === null ? 'create' : 'update';
+      if (!this.policy({ uid, method, path: write.path, existing, preflight: true })) {
+        throw denied(method, write.path);
+      }
+    }
+
+    for (const write of writes) {
       const before = current(write.path);
       let after: DocumentData | null;
       if (write.kind === 'delete') {
@@ -238,6 +269,7 @@ export class DocumentEngine {
           ? applyMerge(before, write.data, commitTime)
           : applySet(write.data, commitTime);
       }
+      if (after !== null) checkDocumentSize(write.path, after);
       staged.set(write.path, after);
     }
 

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { describeDocumentStoreContract } from '../../../testing/cloud/document_store_contract';
+import { ownTreePolicy } from '../../../testing/cloud/own_tree_policy';
 import { orviAccessPolicy } from './access_policy';
 import { DocumentEngine } from './engine';
 import { MemoryDocumentStore, autoId } from './memory';
-import { DocumentStoreError, Timestamp, serverTimestamp } from './index';
+import { DocumentStoreError, Timestamp, arrayUnion, deleteField, serverTimestamp } from './index';
+import { MAX_DOCUMENT_BYTES, documentSize } from './values';
 
+// The contract writes documents of its own shapes; the app's narrower rules are tested apart.
 function memoryFixture() {
-  const engine = new DocumentEngine({ policy: orviAccessPolicy });
+  const engine = new DocumentEngine({ policy: ownTreePolicy });
   return {
     quietMs: 20,
     async signedIn() {
@@ -124,5 +127,91 @@ describe('access policy', () => {
     { uid: 'a', path: 'elsewhere/a', ok: false },
   ])('$uid on $path: $ok', ({ uid, path, ok }) => {
     expect(orviAccessPolicy({ uid, method: 'get', path })).toBe(ok);
+  });
+});
+
+describe('reserved field names', () => {
+  const own = (json: string) => JSON.parse(json) as Record<string, unknown>;
+  const writes: {
+    what: string;
+    write: (ref: ReturnType<MemoryDocumentStore['doc']>) => Promise<void>;
+  }[] = [
+    { what: 'a set with __proto__', write: (ref) => ref.set(own('{"__proto__":{"polluted":1}}')) },
+    {
+      what: 'a nested constructor',
+      write: (ref) => ref.set({ m: own('{"constructor":{"polluted":1}}') }),
+    },
+    { what: 'prototype in a list', write: (ref) => ref.set({ l: [own('{"prototype":1}')] }) },
+    {
+      what: 'a merge with __proto__',
+      write: (ref) => ref.set({ m: own('{"__proto__":{"polluted":1}}') }, { merge: true }),
+    },
+    {
+      what: 'an update path through __proto__',
+      write: (ref) => ref.update({ '__proto__.polluted': 1 }),
+    },
+    {
+      what: 'an update path through constructor.prototype',
+      write: (ref) => ref.update({ 'constructor.prototype.polluted': 1 }),
+    },
+    {
+      what: 'an update value with __proto__',
+      write: (ref) => ref.update({ m: own('{"__proto__":{"polluted":1}}') }),
+    },
+    {
+      what: 'an arrayUnion element',
+      write: (ref) => ref.update({ l: arrayUnion(own('{"__proto__":{"polluted":1}}')) }),
+    },
+  ];
+
+  it.each(writes)(
+    'refuses $what with invalid-argument, leaving Object.prototype alone',
+    async ({ write }) => {
+      const store = MemoryDocumentStore.create({ currentUid: () => 'u' });
+      const ref = store.doc('c/one');
+      await ref.set({ m: { a: 1 }, l: [] });
+      await expect(write(ref)).rejects.toMatchObject({ code: 'invalid-argument' });
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      expect((await ref.get()).data()).toEqual({ m: { a: 1 }, l: [] });
+    },
+  );
+
+  it('asks the policy about the path before it computes the write', async () => {
+    const engine = new DocumentEngine({ policy: orviAccessPolicy });
+    const intruder = new MemoryDocumentStore(engine, { currentUid: () => 'b' });
+    // deleteField() in a plain set fails while the write is computed; the refusal comes first.
+    await expect(
+      intruder.doc('users/a/backups/latest').set({ x: deleteField() }),
+    ).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});
+
+describe('document size', () => {
+  it('counts a document as Firestore does', () => {
+    const data = {
+      type: 'Personal',
+      done: false,
+      priority: 1,
+      description: 'Learn Cloud Firestore',
+    };
+    expect(documentSize('users/jeff/tasks/my_task_id', data)).toBe(147);
+  });
+
+  it('refuses a document over 1 MiB with invalid-argument and keeps one at the limit', async () => {
+    const store = MemoryDocumentStore.create({ currentUid: () => 'u' });
+    const path = 'c/one';
+    const base = documentSize(path, { s: '' });
+    const fits = { s: 'x'.repeat(MAX_DOCUMENT_BYTES - base) };
+    expect(documentSize(path, fits)).toBe(MAX_DOCUMENT_BYTES);
+    await store.doc(path).set(fits);
+    await expect(store.doc(path).set({ s: `${fits.s}é` })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    await expect(store.doc(path).update({ extra: true })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect((await store.doc(path).get()).get('s')).toBe(fits.s);
   });
 });

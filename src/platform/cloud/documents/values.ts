@@ -12,6 +12,50 @@ function invalid(message: string): DocumentStoreError {
   return new DocumentStoreError('invalid-argument', message);
 }
 
+/** Names that would reach an object's prototype machinery; never stored as field names. */
+const RESERVED_FIELD_NAMES: ReadonlySet<string> = new Set([
+  '__proto__',
+  'constructor',
+  'prototype',
+]);
+
+/** Refuses a field name that is reserved, with "invalid-argument". */
+export function checkFieldName(name: string, where: string): void {
+  if (RESERVED_FIELD_NAMES.has(name)) {
+    throw invalid(`"${name}" cannot be used as a field name (${where || 'document'}).`);
+  }
+}
+
+/** A map with no prototype, so no key can reach `Object.prototype`. */
+export function emptyMap(): Record<string, unknown> {
+  return Object.create(null) as Record<string, unknown>;
+}
+
+/** The top-level and nested field names of `data` (update keys as dotted paths), checked. */
+export function checkWriteFieldNames(data: unknown, dottedTopLevel: boolean): void {
+  const visit = (value: unknown, where: string): void => {
+    if (Array.isArray(value)) {
+      value.forEach((element, i) => visit(element, `${where}[${i}]`));
+      return;
+    }
+    if (value instanceof FieldSentinel) {
+      for (const element of value.elements) visit(element, where);
+      return;
+    }
+    if (!isMap(value)) return;
+    for (const key of Object.keys(value)) {
+      const path = where ? `${where}.${key}` : key;
+      if (where === '' && dottedTopLevel) {
+        for (const part of key.split('.')) checkFieldName(part, key);
+      } else {
+        checkFieldName(key, path);
+      }
+      visit(value[key], path);
+    }
+  };
+  visit(data, '');
+}
+
 /** Checks and copies one stored value; `Date` becomes `Timestamp`, as Firestore does. */
 export function normalizeValue(value: unknown, where: string, inArray = false): unknown {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
@@ -27,9 +71,11 @@ export function normalizeValue(value: unknown, where: string, inArray = false): 
   }
   if (value instanceof FieldSentinel) throw invalid(`${value.kind}() is not allowed in ${where}.`);
   if (isMap(value)) {
-    const out: Record<string, unknown> = {};
+    const out = emptyMap();
     for (const [key, inner] of Object.entries(value)) {
-      out[key] = normalizeValue(inner, where ? `${where}.${key}` : key);
+      const path = where ? `${where}.${key}` : key;
+      checkFieldName(key, path);
+      out[key] = normalizeValue(inner, path);
     }
     return out;
   }
@@ -43,12 +89,23 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
-/** A deep copy of stored data (timestamps are immutable and shared). */
+/** A deep copy of stored data (timestamps are immutable and shared), as plain objects. */
 export function cloneValue<T>(value: T): T {
   if (Array.isArray(value)) return value.map((v) => cloneValue(v) as unknown) as T;
   if (isMap(value)) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) out[k] = cloneValue(v);
+    return out as T;
+  }
+  return value;
+}
+
+/** A deep copy whose maps have no prototype, for computing a write on it. */
+function cloneForWrite<T>(value: T): T {
+  if (Array.isArray(value)) return value.map((v) => cloneForWrite(v) as unknown) as T;
+  if (isMap(value)) {
+    const out = emptyMap();
+    for (const [k, v] of Object.entries(value)) out[k] = cloneForWrite(v);
     return out as T;
   }
   return value;
@@ -64,7 +121,7 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
   if (isMap(a) && isMap(b)) {
     const keys = Object.keys(a);
     if (keys.length !== Object.keys(b).length) return false;
-    return keys.every((k) => k in b && valuesEqual(a[k], b[k]));
+    return keys.every((k) => Object.hasOwn(b, k) && valuesEqual(a[k], b[k]));
   }
   return false;
 }
@@ -121,6 +178,7 @@ export function compareValues(a: unknown, b: unknown): number {
 export function splitFieldPath(fieldPath: string): string[] {
   const parts = fieldPath.split('.');
   if (parts.some((p) => p === '')) throw invalid(`Invalid field path "${fieldPath}".`);
+  for (const part of parts) checkFieldName(part, fieldPath);
   return parts;
 }
 
@@ -128,7 +186,7 @@ export function splitFieldPath(fieldPath: string): string[] {
 export function readField(data: DocumentData, fieldPath: string): unknown {
   let current: unknown = data;
   for (const part of splitFieldPath(fieldPath)) {
-    if (!isMap(current) || !(part in current)) return undefined;
+    if (!isMap(current) || !Object.hasOwn(current, part)) return undefined;
     current = current[part];
   }
   return current;
@@ -165,8 +223,9 @@ function resolveValue(
 ): unknown {
   if (value instanceof FieldSentinel) return resolveSentinel(value, existing, commitTime, where);
   if (isMap(value)) {
-    const out: Record<string, unknown> = {};
+    const out = emptyMap();
     for (const [key, inner] of Object.entries(value)) {
+      checkFieldName(key, `${where}.${key}`);
       out[key] = resolveValue(inner, undefined, commitTime, `${where}.${key}`);
     }
     return out;
@@ -177,7 +236,8 @@ function resolveValue(
 /** The document after a whole-document set. */
 export function applySet(data: DocumentData, commitTime: Timestamp): DocumentData {
   assertMap(data);
-  const out: DocumentData = {};
+  checkWriteFieldNames(data, false);
+  const out = emptyMap();
   for (const [key, value] of Object.entries(data)) {
     out[key] = resolveValue(value, undefined, commitTime, key);
   }
@@ -191,6 +251,7 @@ export function applyMerge(
   commitTime: Timestamp,
 ): DocumentData {
   assertMap(data);
+  checkWriteFieldNames(data, false);
   const merge = (
     target: Record<string, unknown>,
     patch: Record<string, unknown>,
@@ -203,7 +264,7 @@ export function applyMerge(
       } else if (value instanceof FieldSentinel) {
         target[key] = resolveSentinel(value, target[key], commitTime, path);
       } else if (isMap(value)) {
-        const inner = isMap(target[key]) ? (target[key] as Record<string, unknown>) : {};
+        const inner = isMap(target[key]) ? (target[key] as Record<string, unknown>) : emptyMap();
         target[key] = inner;
         merge(inner, value, path);
       } else {
@@ -211,7 +272,7 @@ export function applyMerge(
       }
     }
   };
-  const out = cloneValue(existing ?? {});
+  const out = cloneForWrite(existing ?? emptyMap());
   merge(out, data, '');
   return out;
 }
@@ -223,12 +284,13 @@ export function applyUpdate(
   commitTime: Timestamp,
 ): DocumentData {
   assertMap(data);
-  const out = cloneValue(existing);
+  checkWriteFieldNames(data, true);
+  const out = cloneForWrite(existing);
   for (const [fieldPath, value] of Object.entries(data)) {
     const parts = splitFieldPath(fieldPath);
     let target: Record<string, unknown> = out;
     for (const part of parts.slice(0, -1)) {
-      if (!isMap(target[part])) target[part] = {};
+      if (!isMap(target[part])) target[part] = emptyMap();
       target = target[part] as Record<string, unknown>;
     }
     const leaf = parts[parts.length - 1];
@@ -243,4 +305,46 @@ export function applyUpdate(
 
 function assertMap(data: unknown): asserts data is DocumentData {
   if (!isMap(data)) throw invalid('Document data must be a plain object.');
+}
+
+/** Firestore's largest document, in its own measure of size. */
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+
+const utf8 = new TextEncoder();
+
+function stringSize(text: string): number {
+  return utf8.encode(text).length + 1;
+}
+
+/** The stored size of one value, as Firestore counts it. */
+export function valueSize(value: unknown): number {
+  if (value === null || typeof value === 'boolean') return 1;
+  if (typeof value === 'number' || value instanceof Timestamp) return 8;
+  if (typeof value === 'string') return stringSize(value);
+  if (Array.isArray(value)) return value.reduce<number>((sum, v) => sum + valueSize(v), 0);
+  if (isMap(value)) {
+    let sum = 0;
+    for (const [key, inner] of Object.entries(value)) sum += stringSize(key) + valueSize(inner);
+    return sum;
+  }
+  return 0;
+}
+
+/**
+ * A document's stored size as Firestore counts it: its name (each path segment plus 16), its
+ * fields, and 32 more.
+ */
+export function documentSize(path: string, data: DocumentData): number {
+  const name = path.split('/').reduce((sum, segment) => sum + stringSize(segment), 16);
+  return name + valueSize(data) + 32;
+}
+
+/** Refuses, with "invalid-argument", a document larger than Firestore stores. */
+export function checkDocumentSize(path: string, data: DocumentData): void {
+  const size = documentSize(path, data);
+  if (size > MAX_DOCUMENT_BYTES) {
+    throw invalid(
+      `Document ${path} cannot be written because its size (${size} bytes) exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES} bytes.`,
+    );
+  }
 }
