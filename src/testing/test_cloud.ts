@@ -15,7 +15,8 @@ import { MemoryCloudAuth, type MemoryAuthOptions } from '../platform/cloud/auth/
 import { orviAccessPolicy } from '../platform/cloud/documents/access_policy';
 import { DocumentEngine } from '../platform/cloud/documents/engine';
 import { MemoryDocumentStore } from '../platform/cloud/documents/memory';
-import type { DocumentData } from '../platform/cloud/documents';
+import { Timestamp, type DocumentData } from '../platform/cloud/documents';
+import { applySet } from '../platform/cloud/documents/values';
 import { MemoryCloudMessaging } from '../platform/cloud/messaging/memory';
 import { MemorySecureKeyValueStore } from '../platform/secure_kv/memory';
 
@@ -71,8 +72,23 @@ export interface TestCloud {
   readonly probe: BackupProbe;
   /** The stored backup document of `uid`, read as that user. */
   backupOf(uid: string): Promise<DocumentData | undefined>;
-  /** Stores `data` as the backup document of `uid`, written as that user. */
+  /**
+   * Stores `data` as the backup document of `uid` past the access rules, as an older build or
+   * a damaged copy may have left it.
+   */
   putBackup(uid: string, data: DocumentData): Promise<void>;
+}
+
+/** Writes a document into the engine as the service's console would, past the access rules. */
+export function seedDocument(engine: DocumentEngine, path: string, data: DocumentData): void {
+  engine.applyExternal([
+    {
+      path,
+      data: applySet(data, Timestamp.now()),
+      version: engine.versionOf(path) + 1,
+      origin: '~seed',
+    },
+  ]);
 }
 
 /** One in-memory cloud with the app's access rules, and an in-memory secure store. */
@@ -100,7 +116,7 @@ export function makeCloud(
       return (await asUser(uid).doc(`users/${uid}/backups/latest`).get()).data();
     },
     async putBackup(uid, data) {
-      await asUser(uid).doc(`users/${uid}/backups/latest`).set(data);
+      seedDocument(engine, `users/${uid}/backups/latest`, data);
     },
   };
 }

@@ -11,6 +11,7 @@ import {
   secureKeyValueStoreProvider,
 } from '../../../core/providers/core_providers';
 import { MemoryBiometricAuthenticator } from '../../../platform/biometrics/memory';
+import { serverTimestamp } from '../../../platform/cloud/documents';
 import { orviAccessPolicy } from '../../../platform/cloud/documents/access_policy';
 import { DocumentEngine } from '../../../platform/cloud/documents/engine';
 import { MemoryDocumentStore } from '../../../platform/cloud/documents/memory';
@@ -119,6 +120,7 @@ describe('sign-in flow on the in-memory cloud', () => {
       gender: 'female',
       cycleLogs: [{ date: '2026-12-01', flow: 'Medium', isPeriodStart: true }],
       schemaVersion: 2,
+      updatedAt: serverTimestamp(),
     });
     await auth.signOut();
 

@@ -1,21 +1,164 @@
+import { Timestamp } from './index';
+import type { DocumentData } from './index';
 import type { AccessPolicy, AccessRequest } from './engine';
+import { isMap } from './values';
 
 /**
  * The cloud's access rules, enforced by the in-memory store as firestore.rules declares
  * them: keep the two in step. Anything not allowed here is refused.
  *
- * One difference: the store checks a collection-group query against the collection of each
- * document it finds, while Firestore needs a `{path=**}` rule that proves the query safe.
- * These rules have none, so Firestore refuses group queries that the store allows within
- * the caller's own `users/{uid}` tree.
+ * Under `users/{uid}` only that signed-in user reads, and writes only the documents the app
+ * writes there (its backup and the backup's parts), each with its fields, their types and
+ * size bounds. Collection-group queries are refused outright: no rule proves one safe
+ * whatever the data, so answering them would tell what other users store.
  */
 export const orviAccessPolicy: AccessPolicy = (request: AccessRequest): boolean => {
+  if (request.group === true) return allowsCollectionGroup(request);
   const parts = request.path.split('/');
-  if (parts[0] === 'users' && parts.length >= 2) return ownsUserTree(request, parts[1]);
+  if (parts[0] === 'users' && parts.length >= 2) return allowsUserTree(request, parts);
   return false;
 };
 
-/** `users/{uid}` and everything under it: only that signed-in uid reads or writes it. */
-function ownsUserTree(request: AccessRequest, ownerUid: string): boolean {
-  return request.uid !== null && request.uid === ownerUid;
+/** No collection group is open to queries. */
+function allowsCollectionGroup(_request: AccessRequest): boolean {
+  return false;
+}
+
+/** The backup document's id and the ids of its parts ("latest_part_1" and on). */
+export const BACKUP_DOCUMENT_ID = 'latest';
+export const BACKUP_PART_PREFIX = 'latest_part_';
+/** Parts beside the backup document, at most. */
+export const MAX_BACKUP_PARTS = 40;
+/** Day logs one backup document or part holds, at most. */
+export const MAX_LOGS_PER_DOCUMENT = 5000;
+
+/** Size bounds of the backup's text fields, in characters. */
+export const BACKUP_TEXT_LIMITS = {
+  name: 200,
+  gender: 40,
+  language: 60,
+  lastPeriodStartDate: 10,
+  pinHash: 512,
+  partnerPhone: 40,
+  reminderTime: 5,
+  backupId: 64,
+} as const;
+
+type FieldKind = 'text' | 'int' | 'bool';
+
+const PROFILE_FIELDS: Readonly<Record<string, FieldKind>> = {
+  name: 'text',
+  age: 'int',
+  gender: 'text',
+  language: 'text',
+  averageCycleLength: 'int',
+  averagePeriodLength: 'int',
+  lastPeriodStartDate: 'text',
+  pinHash: 'text',
+  useBiometrics: 'bool',
+  isOnboarded: 'bool',
+  customDelayDays: 'int',
+  partnerPhone: 'text',
+  remindersEnabled: 'bool',
+  reminderTime: 'text',
+  pinLockEnabled: 'bool',
+  darkModeEnabled: 'bool',
+};
+
+const BACKUP_FIELDS = ['profile', 'gender', 'cycleLogs', 'schemaVersion', 'updatedAt'];
+const BACKUP_SPLIT_FIELDS = ['parts', 'backupId'];
+const PART_FIELDS = ['backupId', 'part', 'cycleLogs', 'schemaVersion', 'updatedAt'];
+
+/** `users/{uid}` and below: only that signed-in uid, and for writes only the app's documents. */
+function allowsUserTree(request: AccessRequest, parts: readonly string[]): boolean {
+  if (request.uid === null || request.uid !== parts[1]) return false;
+  if (request.method === 'get' || request.method === 'list') return true;
+  const backupId = parts.length === 4 && parts[2] === 'backups' ? parts[3] : null;
+  if (backupId === null) return false;
+  const part = partNumber(backupId);
+  if (backupId !== BACKUP_DOCUMENT_ID && part === null) return false;
+  if (request.method === 'delete' || request.preflight === true) return true;
+  const data = request.incoming;
+  if (data === undefined) return false;
+  return part === null ? isBackupDocument(data) : isBackupPart(data, part);
+}
+
+/** The part number of a part's id, or null when `id` names no part. */
+export function partNumber(id: string): number | null {
+  if (!id.startsWith(BACKUP_PART_PREFIX)) return null;
+  const digits = id.slice(BACKUP_PART_PREFIX.length);
+  if (!/^[1-9][0-9]{0,2}$/.test(digits)) return null;
+  const n = Number(digits);
+  return n <= MAX_BACKUP_PARTS ? n : null;
+}
+
+function hasOnly(data: DocumentData, allowed: readonly string[]): boolean {
+  return Object.keys(data).every((key) => allowed.includes(key));
+}
+
+function isInt(value: unknown): boolean {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+/** Absent, null, or text of at most `max` characters. */
+function optionalText(data: DocumentData, key: string, max: number): boolean {
+  const value = data[key];
+  return (
+    value === undefined || value === null || (typeof value === 'string' && value.length <= max)
+  );
+}
+
+function optionalKind(data: DocumentData, key: string, kind: FieldKind): boolean {
+  if (kind === 'text') {
+    return optionalText(data, key, BACKUP_TEXT_LIMITS[key as keyof typeof BACKUP_TEXT_LIMITS]);
+  }
+  const value = data[key];
+  if (value === undefined || value === null) return true;
+  return kind === 'int' ? isInt(value) : typeof value === 'boolean';
+}
+
+function isLogList(value: unknown): boolean {
+  return Array.isArray(value) && value.length <= MAX_LOGS_PER_DOCUMENT;
+}
+
+function isSchemaVersion(value: unknown): boolean {
+  return isInt(value) && (value as number) >= 1;
+}
+
+function isBackupDocument(data: DocumentData): boolean {
+  if (!hasOnly(data, [...BACKUP_FIELDS, ...BACKUP_SPLIT_FIELDS])) return false;
+  if (!isSchemaVersion(data.schemaVersion) || !(data.updatedAt instanceof Timestamp)) return false;
+  if (!optionalText(data, 'gender', BACKUP_TEXT_LIMITS.gender)) return false;
+  if (data.cycleLogs !== undefined && !isLogList(data.cycleLogs)) return false;
+  const profile = data.profile;
+  if (profile !== undefined && profile !== null) {
+    if (!isMap(profile) || !hasOnly(profile, Object.keys(PROFILE_FIELDS))) return false;
+    for (const [key, kind] of Object.entries(PROFILE_FIELDS)) {
+      if (!optionalKind(profile, key, kind)) return false;
+    }
+  }
+  // A backup split over parts names how many and which run wrote them.
+  const split = data.parts !== undefined || data.backupId !== undefined;
+  if (!split) return true;
+  return (
+    isInt(data.parts) &&
+    (data.parts as number) >= 0 &&
+    (data.parts as number) <= MAX_BACKUP_PARTS &&
+    typeof data.backupId === 'string' &&
+    data.backupId.length > 0 &&
+    data.backupId.length <= BACKUP_TEXT_LIMITS.backupId
+  );
+}
+
+function isBackupPart(data: DocumentData, part: number): boolean {
+  return (
+    hasOnly(data, PART_FIELDS) &&
+    data.part === part &&
+    typeof data.backupId === 'string' &&
+    data.backupId.length > 0 &&
+    data.backupId.length <= BACKUP_TEXT_LIMITS.backupId &&
+    isLogList(data.cycleLogs) &&
+    isSchemaVersion(data.schemaVersion) &&
+    data.updatedAt instanceof Timestamp
+  );
 }

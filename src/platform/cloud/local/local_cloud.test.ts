@@ -51,20 +51,21 @@ describe('embedded local cloud', () => {
   it("re-runs a transaction on a tab whose read another tab's commit made stale", async () => {
     const tabA = await cloud();
     const user = await tabA.auth.signInAnonymously();
-    const path = `users/${user.uid}/counters/c`;
-    await tabA.documents.doc(path).set({ n: 1 });
+    // The backup document is one the rules let the app write; its version field counts here.
+    const path = `users/${user.uid}/backups/latest`;
+    await tabA.documents.doc(path).set(counter(1));
     // No channel: tab B learns of A's later commit only from the saved rows.
     const tabB = await cloud();
-    await tabA.documents.doc(path).set({ n: 5 });
+    await tabA.documents.doc(path).set(counter(5));
     let runs = 0;
     await tabB.documents.runTransaction(async (tx) => {
       runs += 1;
-      const n = (await tx.get(tabB.documents.doc(path))).get('n') as number;
-      tx.set(tabB.documents.doc(path), { n: n + 1 });
+      const n = (await tx.get(tabB.documents.doc(path))).get('schemaVersion') as number;
+      tx.set(tabB.documents.doc(path), counter(n + 1));
     });
     expect(runs).toBe(2);
     const reopened = await cloud();
-    expect((await reopened.documents.doc(path).get()).get('n')).toBe(6);
+    expect((await reopened.documents.doc(path).get()).get('schemaVersion')).toBe(6);
   });
 
   it('shares commits, sign-ins and outbox links between tabs', async () => {
@@ -74,8 +75,9 @@ describe('embedded local cloud', () => {
     await waitUntil(() => tabB.auth.currentUser?.uid === user.uid);
 
     const seen: unknown[] = [];
-    tabB.documents.doc(`users/${user.uid}`).onSnapshot((s) => seen.push(s.get('n')));
-    await tabA.documents.doc(`users/${user.uid}`).set({ n: 1 });
+    const path = `users/${user.uid}/backups/latest`;
+    tabB.documents.doc(path).onSnapshot((s) => seen.push(s.get('schemaVersion')));
+    await tabA.documents.doc(path).set(counter(1));
     await waitUntil(() => seen.includes(1));
 
     await tabA.auth.sendEmailVerification();
@@ -89,3 +91,7 @@ describe('embedded local cloud', () => {
     await waitUntil(() => tabA.auth.currentUser === null);
   });
 });
+
+function counter(n: number) {
+  return { schemaVersion: n, updatedAt: serverTimestamp() };
+}
