@@ -1,6 +1,11 @@
 import { AuthError, GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID } from './index';
 import type { AuthUser } from './index';
-import { DEFAULT_PASSWORD_ITERATIONS, hashPassword, verifyPassword } from './password_hash';
+import {
+  DEFAULT_PASSWORD_ITERATIONS,
+  hashPassword,
+  toBase64,
+  verifyPassword,
+} from './password_hash';
 import type { PasswordHash } from './password_hash';
 import { autoId } from '../documents/memory';
 
@@ -47,10 +52,19 @@ export interface LocalMail {
   used: boolean;
 }
 
+/** Wrong passwords in a row for one address, kept with the accounts so a restart keeps them. */
+export interface PasswordFailures {
+  email: string;
+  count: number;
+  since: number;
+}
+
 export interface DirectoryState {
   accounts: AccountRecord[];
   googleProfiles: GoogleProfile[];
   mails: LocalMail[];
+  /** Absent in states saved before throttling was kept with them. */
+  passwordFailures?: PasswordFailures[];
 }
 
 export interface DirectoryOptions {
@@ -120,13 +134,18 @@ export function userOf(account: AccountRecord): AuthUser {
 }
 
 export class AccountDirectory {
-  private data: DirectoryState = { accounts: [], googleProfiles: [], mails: [] };
+  private data: DirectoryState = {
+    accounts: [],
+    googleProfiles: [],
+    mails: [],
+    passwordFailures: [],
+  };
   private readonly hooks = new Set<(state: DirectoryState) => void>();
   private readonly iterations: number;
   private readonly now: () => number;
   private readonly protection: boolean;
-  /** Wrong passwords per address, as the platform throttles guessing. */
-  private readonly failures = new Map<string, { count: number; since: number }>();
+  /** Verified against for an unknown address, so it costs what a known one costs. */
+  private decoy: PasswordHash | null = null;
 
   constructor(options: DirectoryOptions = {}) {
     this.iterations = options.passwordIterations ?? DEFAULT_PASSWORD_ITERATIONS;
@@ -141,6 +160,7 @@ export class AccountDirectory {
   /** Takes in a state saved or changed elsewhere, without announcing it. */
   replaceState(state: DirectoryState): void {
     this.data = structuredClone(state);
+    this.data.passwordFailures ??= [];
   }
 
   /** Called after every change, for saving and for other tabs. */
@@ -203,25 +223,67 @@ export class AccountDirectory {
     return this.add({ ...this.blank(), email: address, password: hash });
   }
 
+  /**
+   * The account whose password this is. Every try counts before the (slow) check runs, so
+   * guesses made in parallel are throttled as one after the other; a match clears the count.
+   * An unknown address is checked against a decoy hash, taking as long as a known one.
+   */
   async checkPassword(email: string, password: string): Promise<AccountRecord> {
     const address = normalizeEmail(email);
     if (password === '') throw authError('missing-password');
-    const failures = this.failures.get(address);
-    if (failures && failures.count >= MAX_PASSWORD_FAILURES) {
-      if (this.now() - failures.since < FAILURE_WINDOW_MS) throw authError('too-many-requests');
-      this.failures.delete(address);
-    }
+    this.countFailure(address);
     const account = this.byEmail(address);
-    const ok = account?.password ? await verifyPassword(password, account.password) : false;
-    if (!account?.password || !ok) {
-      const entry = this.failures.get(address) ?? { count: 0, since: this.now() };
-      this.failures.set(address, { count: entry.count + 1, since: entry.since });
+    const stored = account?.password ?? this.decoyHash();
+    const ok = await verifyPassword(password, stored);
+    const current = this.byEmail(address);
+    if (!ok || !account?.password || current?.uid !== account.uid) {
       if (!account?.password)
         throw authError(this.protection ? 'invalid-credential' : 'user-not-found');
       throw authError(this.protection ? 'invalid-credential' : 'wrong-password');
     }
-    this.failures.delete(address);
-    return structuredClone(account);
+    this.clearFailures(address);
+    return structuredClone(current);
+  }
+
+  /** Counts a try for `address`, or refuses it while the address is paused. */
+  private countFailure(address: string): void {
+    const failures = (this.data.passwordFailures ??= []);
+    const now = this.now();
+    let entry = failures.find((f) => f.email === address);
+    if (entry && now - entry.since >= FAILURE_WINDOW_MS) {
+      failures.splice(failures.indexOf(entry), 1);
+      entry = undefined;
+    }
+    if (entry && entry.count >= MAX_PASSWORD_FAILURES) throw authError('too-many-requests');
+    if (entry) entry.count += 1;
+    else failures.push({ email: address, count: 1, since: now });
+    this.changed();
+  }
+
+  private clearFailures(address: string): void {
+    const failures = this.data.passwordFailures ?? [];
+    const index = failures.findIndex((f) => f.email === address);
+    if (index < 0) return;
+    failures.splice(index, 1);
+    this.changed();
+  }
+
+  /** Random bytes shaped as a hash: checking against it derives once, as a real one does. */
+  private decoyHash(): PasswordHash {
+    this.decoy ??= {
+      algorithm: 'PBKDF2-SHA-256',
+      iterations: this.iterations,
+      salt: toBase64(crypto.getRandomValues(new Uint8Array(16))),
+      hash: toBase64(crypto.getRandomValues(new Uint8Array(32))),
+    };
+    return this.decoy;
+  }
+
+  /** A changed password makes every reset link sent before it useless. */
+  private voidResetLinks(uid: string): void {
+    for (const mail of this.data.mails) {
+      if (mail.uid === uid && mail.kind === 'resetPassword') mail.used = true;
+    }
   }
 
   async linkPassword(uid: string, email: string, password: string): Promise<AccountRecord> {
@@ -245,6 +307,7 @@ export class AccountDirectory {
     const hash = await hashPassword(password, this.iterations);
     const account = this.mutable(uid);
     account.password = hash;
+    this.voidResetLinks(uid);
     this.changed();
     return structuredClone(account);
   }
@@ -387,6 +450,8 @@ export class AccountDirectory {
     const account = this.mutable(mail.uid);
     account.password = hash;
     mail.used = true;
+    this.voidResetLinks(account.uid);
+    if (account.email) this.clearFailures(account.email);
     this.changed();
     return structuredClone(account);
   }

@@ -232,3 +232,60 @@ describe('in-memory auth twin', () => {
     expect(again.currentUser).toEqual(user);
   });
 });
+
+describe('password guessing', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  async function withAccount() {
+    const dir = new AccountDirectory({ passwordIterations: 1000, now: () => 1_000_000 });
+    await dir.createWithPassword('a@example.com', 'secret-1');
+    return dir;
+  }
+
+  it('counts guesses made in parallel, letting only five through', async () => {
+    const dir = await withAccount();
+    const codes = await Promise.all(
+      Array.from({ length: 20 }, () => codeOf(dir.checkPassword('a@example.com', 'wrong!'))),
+    );
+    expect(codes.filter((c) => c === 'invalid-credential')).toHaveLength(MAX_PASSWORD_FAILURES);
+    expect(codes.filter((c) => c === 'too-many-requests')).toHaveLength(20 - MAX_PASSWORD_FAILURES);
+    expect(await codeOf(dir.checkPassword('a@example.com', 'secret-1'))).toBe('too-many-requests');
+  });
+
+  it('keeps the count with the accounts, so a restart does not clear it', async () => {
+    const dir = await withAccount();
+    for (let i = 0; i < MAX_PASSWORD_FAILURES; i++) {
+      await codeOf(dir.checkPassword('a@example.com', 'wrong!'));
+    }
+    const restarted = new AccountDirectory({ passwordIterations: 1000, now: () => 1_000_000 });
+    restarted.replaceState(dir.state);
+    expect(await codeOf(restarted.checkPassword('a@example.com', 'secret-1'))).toBe(
+      'too-many-requests',
+    );
+  });
+
+  it('spends the same key derivation on an unknown address as on a known one', async () => {
+    const dir = await withAccount();
+    const derive = vi.spyOn(crypto.subtle, 'deriveBits');
+    await codeOf(dir.checkPassword('a@example.com', 'wrong!'));
+    const known = derive.mock.calls.length;
+    await codeOf(dir.checkPassword('nobody@example.com', 'wrong!'));
+    expect(known).toBe(1);
+    expect(derive.mock.calls.length - known).toBe(known);
+  });
+
+  it.each(['a newer reset', 'a password change'])(
+    'voids older reset links after %s',
+    async (change) => {
+      const dir = await withAccount();
+      const older = dir.sendPasswordReset('a@example.com')!;
+      const newer = dir.sendPasswordReset('a@example.com')!;
+      if (change === 'a newer reset') await dir.confirmPasswordReset(newer.code, 'secret-2');
+      else await dir.updatePassword(older.uid, 'secret-2');
+      expect(await codeOf(dir.confirmPasswordReset(older.code, 'taken-over'))).toBe(
+        'invalid-action-code',
+      );
+      await dir.checkPassword('a@example.com', 'secret-2');
+    },
+  );
+});

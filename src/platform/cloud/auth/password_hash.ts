@@ -11,7 +11,7 @@ export interface PasswordHash {
 /** OWASP's current figure for PBKDF2-SHA-256. */
 export const DEFAULT_PASSWORD_ITERATIONS = 600_000;
 
-function toBase64(bytes: Uint8Array): string {
+export function toBase64(bytes: Uint8Array): string {
   let text = '';
   for (const byte of bytes) text += String.fromCharCode(byte);
   return btoa(text);
