@@ -5,7 +5,17 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dist-e2e*', 'dev-dist', 'test-results', 'playwright-report', 'node_modules'],
+    ignores: [
+      'dist',
+      'dist-e2e*',
+      'dev-dist',
+      'test-results',
+      'playwright-report',
+      'node_modules',
+      'local-cloud/dist',
+      'local-cloud/data',
+      'local-cloud/test-data',
+    ],
   },
   {
     files: ['**/*.{ts,tsx,js,mjs}'],

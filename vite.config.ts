@@ -5,6 +5,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 export const PREVIEW_PORT = 4173;
 
+/** The local cloud server's port by default (its settings.ts holds the same). */
+export const LOCAL_CLOUD_PORT = 4174;
+
+// The local cloud server runs beside the preview; the page reaches it under its own origin.
+const localCloud = `http://127.0.0.1:${process.env.ORVI_LOCAL_CLOUD_PORT ?? LOCAL_CLOUD_PORT}`;
+
 export default defineConfig(({ mode }) => ({
   envPrefix: ['VITE_', 'ORVI_'],
   define: {
@@ -57,10 +63,15 @@ export default defineConfig(({ mode }) => ({
     host: 'localhost',
     port: PREVIEW_PORT,
     strictPort: true,
+    proxy: {
+      '/local-cloud/socket': { target: localCloud, ws: true },
+      '/local-cloud/jwks.json': localCloud,
+      '/api': localCloud,
+    },
   },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'relay/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'relay/**/*.test.ts', 'local-cloud/**/*.test.ts'],
     restoreMocks: true,
     // Component and crypto tests share the machine's cores; a busy run must not time them out.
     testTimeout: 20_000,

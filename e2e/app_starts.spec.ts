@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { waitForServiceWorker } from './support/test_window';
 
 test('the built app renders and its service worker becomes active', async ({ page }, testInfo) => {

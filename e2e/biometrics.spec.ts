@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import ts from 'typescript';
 
 /**

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { type TestWindow, waitForCloud } from './support/test_window';
 
 test('the app built without settings keeps an account and a document on the local cloud across a reload', async ({

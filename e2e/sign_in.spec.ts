@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { type TestWindow, shownField, waitForCloud } from './support/test_window';
 
 test('registers with e-mail, verifies through the local outbox, and a second run signs in with Google', async ({

@@ -32,15 +32,20 @@ async function open(): Promise<Cloud> {
     const { openFirebaseCloud } = await import('./firebase_cloud');
     return openFirebaseCloud(settings);
   }
-  const [{ openLocalCloud }, { DialogGoogleChooser }] = await Promise.all([
-    import('./local/local_cloud'),
-    import('./local/google_chooser_dialog'),
-  ]);
-  const local = await openLocalCloud({ chooser: new DialogGoogleChooser() });
-  return {
-    kind: 'local',
-    documents: local.documents,
-    auth: local.auth,
-    messaging: local.messaging,
-  };
+  const [client, { DialogGoogleChooser }, { IndexedDbKeyValue }, { SOCKET_PATH }] =
+    await Promise.all([
+      import('./local/local_cloud_client'),
+      import('./local/google_chooser_dialog'),
+      import('./local/session_store'),
+      import('./local/wire'),
+    ]);
+  const local = client.openLocalCloudClient({
+    url: client.socketUrlFor(location, SOCKET_PATH),
+    createSocket: (url) => new WebSocket(url),
+    storage: new IndexedDbKeyValue(),
+    chooser: new DialogGoogleChooser(),
+    channel: client.broadcastSessionChannel(),
+  });
+  await local.auth.ready();
+  return local;
 }

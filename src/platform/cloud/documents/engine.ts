@@ -93,6 +93,11 @@ export interface EngineOptions {
   schedule?: (task: () => void) => void;
   /** This engine's name among engines that share changes (tabs of one browser). */
   origin?: string;
+  /**
+   * Saves a commit after the policy allowed it and before it is applied; when it throws,
+   * nothing changes and the commit fails with "unavailable".
+   */
+  persist?: (changes: readonly DocumentChange[]) => void;
 }
 
 type ErrorCallback = (error: DocumentStoreError) => void;
@@ -157,6 +162,7 @@ export class DocumentEngine {
   private readonly policy: AccessPolicy;
   private readonly now: () => number;
   private readonly schedule: (task: () => void) => void;
+  private readonly persist: ((changes: readonly DocumentChange[]) => void) | null;
   private commitCount = 0;
   private lastCommitMillis = 0;
   readonly origin: string;
@@ -166,6 +172,7 @@ export class DocumentEngine {
     this.policy = options.policy ?? (() => true);
     this.now = options.now ?? Date.now;
     this.schedule = options.schedule ?? queueMicrotask;
+    this.persist = options.persist ?? null;
   }
 
   versionOf(path: string): number {
@@ -283,12 +290,23 @@ export class DocumentEngine {
       }
     }
 
-    this.commitCount += 1;
-    this.lastCommitMillis = millis;
+    const version = this.commitCount + 1;
     const changes: DocumentChange[] = [];
     for (const [path, data] of staged) {
-      changes.push({ path, data, version: this.commitCount, origin: this.origin });
+      changes.push({ path, data, version, origin: this.origin });
     }
+    if (this.persist) {
+      try {
+        this.persist(changes);
+      } catch (error) {
+        throw new DocumentStoreError(
+          'unavailable',
+          `The commit could not be saved: ${String(error)}`,
+        );
+      }
+    }
+    this.commitCount = version;
+    this.lastCommitMillis = millis;
     this.apply(changes);
     return changes;
   }

@@ -1,12 +1,23 @@
 import { AuthError } from '../auth';
-import type { LocalMail, MailKind } from '../auth/directory';
+import type { MailKind } from '../auth/directory';
+import { DocumentStoreError } from '../documents';
 import { describeError } from '../../../core/utils/log';
+import { LocalCloudConnection } from './connection';
 import { element } from './dom';
-import { openLocalCloud } from './local_cloud';
-import type { LocalCloud } from './local_cloud';
+import { socketUrlFor } from './local_cloud_client';
+import { SOCKET_PATH } from './wire';
+
+/** A mail as the server lists it. */
+interface OutboxMail {
+  kind: MailKind;
+  to: string;
+  sentAt: number;
+  code: string;
+  used: boolean;
+}
 
 /**
- * The local cloud's outbox: the mails it "sent" (verification, password reset, e-mail
+ * The local cloud's outbox: the mails its server "sent" (verification, password reset, e-mail
  * change), each with its link. Following a link here does what the mailed one would.
  */
 
@@ -33,7 +44,7 @@ label{display:block;margin:8px 0} input{padding:8px;font:inherit;border:1px soli
 button{padding:8px 14px;font:inherit;border-radius:8px;border:none;background:#e8628f;color:#fff;cursor:pointer}
 `;
 
-function linkFor(mail: LocalMail): string {
+function linkFor(mail: OutboxMail): string {
   const params = new URLSearchParams({ mode: mail.kind, oobCode: mail.code });
   return `${location.pathname}?${params.toString()}`;
 }
@@ -49,15 +60,23 @@ function failureText(error: unknown): string {
       return 'That email is already linked to another account.';
     return error.message;
   }
+  if (error instanceof DocumentStoreError && error.code === 'unavailable') {
+    return 'The local cloud is not running. Start it with npm start and try again.';
+  }
   return `Something went wrong: ${describeError(error)}`;
 }
 
-function renderAction(cloud: LocalCloud, root: HTMLElement, mode: string, code: string): void {
+async function renderAction(
+  server: LocalCloudConnection,
+  root: HTMLElement,
+  mode: string,
+  code: string,
+): Promise<void> {
   const result = element('div', { className: 'result' });
   root.append(result);
   if (mode === 'verifyEmail' || mode === 'verifyAndChangeEmail') {
     try {
-      cloud.directory.applyActionCode(code);
+      await server.request('outbox.apply', { code });
       result.textContent =
         mode === 'verifyEmail'
           ? 'Your email has been verified. You can now return to ORVI.'
@@ -83,7 +102,7 @@ function renderAction(cloud: LocalCloud, root: HTMLElement, mode: string, code: 
     );
     form.addEventListener('submit', (event) => {
       event.preventDefault();
-      cloud.directory.confirmPasswordReset(code, password.value).then(
+      server.request('outbox.reset', { code, password: password.value }).then(
         () => {
           form.replaceChildren(
             'Your password has been changed. You can now sign in to ORVI with it.',
@@ -100,8 +119,8 @@ function renderAction(cloud: LocalCloud, root: HTMLElement, mode: string, code: 
   result.textContent = 'This link is not one the local cloud sends.';
 }
 
-function renderMails(cloud: LocalCloud, list: HTMLElement): number {
-  const mails = cloud.directory.mails.sort((a, b) => b.sentAt - a.sentAt);
+function renderMails(mails: OutboxMail[], list: HTMLElement): void {
+  mails.sort((a, b) => b.sentAt - a.sentAt);
   list.replaceChildren(
     ...(mails.length === 0
       ? [element('p', { className: 'note', textContent: 'No mail yet.' })]
@@ -120,7 +139,6 @@ function renderMails(cloud: LocalCloud, list: HTMLElement): number {
           ),
         )),
   );
-  return mails.length;
 }
 
 async function start(): Promise<void> {
@@ -132,26 +150,31 @@ async function start(): Promise<void> {
     element('p', {
       className: 'note',
       textContent:
-        'Mail that the local cloud on this device has sent. Nothing leaves the browser; the links below do what the mailed links would.',
+        'Mail that the local cloud on this computer has sent. Nothing leaves the computer; the links below do what the mailed links would.',
     }),
   );
-  const cloud = await openLocalCloud();
+  const server = new LocalCloudConnection(
+    socketUrlFor(location, SOCKET_PATH),
+    (url) => new WebSocket(url),
+  );
   const params = new URLSearchParams(location.search);
   const mode = params.get('mode');
   const code = params.get('oobCode');
-  if (mode && code) renderAction(cloud, root, mode, code);
+  if (mode && code) await renderAction(server, root, mode, code);
   const list = element('section');
   root.append(list);
-  // Mail sent from the app's tabs arrives over the shared channel; redraw when it changes.
-  let shown = JSON.stringify(cloud.directory.mails);
-  renderMails(cloud, list);
-  setInterval(() => {
-    const now = JSON.stringify(cloud.directory.mails);
-    if (now !== shown) {
-      shown = now;
-      renderMails(cloud, list);
-    }
-  }, 500);
+  const refresh = () =>
+    server.request('outbox.list').then(
+      (mails) => renderMails(mails as OutboxMail[], list),
+      (error: unknown) =>
+        list.replaceChildren(element('p', { className: 'note', textContent: failureText(error) })),
+    );
+  // The server says when mail is sent or used; a reconnection lists it again.
+  server.onEvent((event) => {
+    if (event.event === 'mail') void refresh();
+  });
+  server.onOpen(() => void refresh());
+  await refresh();
 }
 
 void start();
