@@ -40,16 +40,17 @@ test.describe('a signed-in, onboarded user', () => {
     // Seeded before the app starts: an account, and its profile in the cloud backup that the
     // profile holder restores into the new account database on its first load.
     await page.evaluate(async () => {
-      const cloud = (window as TestWindow).__orviTest!.cloud!;
-      const user = await cloud.auth.createUserWithEmailAndPassword(
+      const { cloud, serverTimestamp } = (window as TestWindow).__orviTest!;
+      const user = await cloud!.auth.createUserWithEmailAndPassword(
         'frame@example.com',
         'secret-12',
       );
-      await cloud.documents.doc(`users/${user.uid}/backups/latest`).set({
+      await cloud!.documents.doc(`users/${user.uid}/backups/latest`).set({
         profile: { name: 'Ann', age: 29, isOnboarded: true, pinLockEnabled: false },
         gender: 'female',
         cycleLogs: [],
         schemaVersion: 2,
+        updatedAt: serverTimestamp!(),
       });
     });
     await page.goto('/');

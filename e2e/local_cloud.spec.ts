@@ -9,13 +9,16 @@ test('the app built without settings keeps an account and a document on the loca
   await waitForCloud(page);
 
   const created = await page.evaluate(async () => {
-    const cloud = (window as TestWindow).__orviTest!.cloud!;
-    const user = await cloud.auth.createUserWithEmailAndPassword('ann@example.com', 'secret-1');
-    await cloud.documents
-      .doc(`users/${user.uid}/backups/latest`)
-      .set({ schemaVersion: 2, gender: 'female', cycleLogs: [{ date: '2026-12-01' }] });
-    await cloud.auth.sendEmailVerification();
-    return { kind: cloud.kind, uid: user.uid };
+    const { cloud, serverTimestamp } = (window as TestWindow).__orviTest!;
+    const user = await cloud!.auth.createUserWithEmailAndPassword('ann@example.com', 'secret-1');
+    await cloud!.documents.doc(`users/${user.uid}/backups/latest`).set({
+      schemaVersion: 2,
+      gender: 'female',
+      cycleLogs: [{ date: '2026-12-01' }],
+      updatedAt: serverTimestamp!(),
+    });
+    await cloud!.auth.sendEmailVerification();
+    return { kind: cloud!.kind, uid: user.uid };
   });
   expect(created.kind).toBe('local');
 
@@ -37,6 +40,7 @@ test('the app built without settings keeps an account and a document on the loca
     schemaVersion: 2,
     gender: 'female',
     cycleLogs: [{ date: '2026-12-01' }],
+    updatedAt: expect.anything(),
   });
 
   // The verification mail sits in the local outbox; its link verifies the address.

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { Cloud } from '../../src/platform/cloud';
+import type { FieldSentinel } from '../../src/platform/cloud/documents';
 
 export interface ChatNotification {
   id: number;
@@ -10,7 +11,7 @@ export interface ChatNotification {
 
 /** What test builds expose on the page: the cloud, and the hooks of src/testing/test_hooks.ts. */
 export type TestWindow = Window & {
-  __orviTest?: { cloud?: Cloud };
+  __orviTest?: { cloud?: Cloud; serverTimestamp?: () => FieldSentinel };
   __orviTestHooks?: {
     notificationService?: {
       scheduleCycleReminder(when: Date): Promise<void>;

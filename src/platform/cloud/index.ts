@@ -2,6 +2,7 @@ import type { CloudAuth } from './auth';
 import type { DocumentStore } from './documents';
 import type { CloudMessaging } from './messaging';
 import { firebaseSettings } from './cloud_settings';
+import { serverTimestamp } from './documents';
 
 /** The cloud the app runs on: Firebase when its settings were given at build time, else the local one. */
 export interface Cloud {
@@ -16,10 +17,11 @@ let defaultCloud: Promise<Cloud> | null = null;
 /** The app's one cloud, opened on first use; later calls get the same one. */
 export function openDefaultCloud(): Promise<Cloud> {
   defaultCloud ??= open().then((cloud) => {
-    // Test builds only: browser tests drive the cloud as `window.__orviTest.cloud`.
+    // Test builds only: browser tests drive the cloud as `window.__orviTest.cloud`, and
+    // write server times through `serverTimestamp` as the app does.
     if (__ORVI_TEST_HOOKS__) {
       const target = window as unknown as { __orviTest?: Record<string, unknown> };
-      target.__orviTest = { ...target.__orviTest, cloud };
+      target.__orviTest = { ...target.__orviTest, cloud, serverTimestamp };
     }
     return cloud;
   });

@@ -63,6 +63,8 @@ export interface LocalAuthOptions {
  */
 export class LocalCloudAuth implements CloudAuth {
   private session: Session | null = null;
+  /** The last save of the session: sign-ins and sign-outs resolve once it is kept for a reload. */
+  private saving: Promise<void> = Promise.resolve();
   private readonly authState = new BehaviorSubject<AuthUser | null>(null);
   private readonly idToken = new BehaviorSubject<AuthUser | null>(null);
   private readonly user = new BehaviorSubject<AuthUser | null>(null);
@@ -155,7 +157,7 @@ export class LocalCloudAuth implements CloudAuth {
       const saving = session
         ? this.options.storage.set(SESSION_KEY, session)
         : this.options.storage.delete(SESSION_KEY);
-      saving.then(
+      this.saving = saving.then(
         () => this.options.channel?.post(),
         (error: unknown) => log('LocalCloud', `saving the session failed: ${describeError(error)}`),
       );
@@ -168,14 +170,16 @@ export class LocalCloudAuth implements CloudAuth {
     this.user.next(user);
   }
 
-  private signedIn(wire: WireSession): AuthUser {
+  private async signedIn(wire: WireSession): Promise<AuthUser> {
     this.setSession({
       user: frozenUser(wire.user),
       idToken: wire.idToken,
       refreshToken: wire.refreshToken,
       authAt: wire.authAt,
     });
-    return this.currentUser as AuthUser;
+    const user = this.currentUser as AuthUser;
+    await this.saving;
+    return user;
   }
 
   /** A new ID token for the session; a refresh token the server no longer knows signs out. */
@@ -190,7 +194,7 @@ export class LocalCloudAuth implements CloudAuth {
           { recover: false },
         )) as WireSession;
         if (this.session !== session) return false;
-        this.signedIn(wire);
+        await this.signedIn(wire);
         return true;
       } catch (error) {
         if (error instanceof AuthError && error.code === 'user-token-expired') {
@@ -261,7 +265,7 @@ export class LocalCloudAuth implements CloudAuth {
   async signInWithGoogle(): Promise<AuthUser> {
     await this.restored;
     const profile = await this.chooseGoogle();
-    const user = this.signedIn(await this.call<WireSession>('auth.google', { profile }));
+    const user = await this.signedIn(await this.call<WireSession>('auth.google', { profile }));
     await this.rememberGoogle(profile);
     return user;
   }
@@ -357,6 +361,7 @@ export class LocalCloudAuth implements CloudAuth {
   async deleteUser(): Promise<void> {
     await this.onUser('auth.delete');
     this.setSession(null);
+    await this.saving;
   }
 
   async signOut(): Promise<void> {
@@ -364,6 +369,7 @@ export class LocalCloudAuth implements CloudAuth {
     const session = this.session;
     if (!session) return;
     this.setSession(null);
+    await this.saving;
     // Signing out works offline, as the platform's does; the server forgets the refresh token when it can.
     await this.connection
       .request('auth.signOut', { refreshToken: session.refreshToken }, { recover: false })
@@ -382,7 +388,7 @@ export class LocalCloudAuth implements CloudAuth {
           { refreshToken: session.refreshToken },
           { recover: false },
         );
-        if (this.session === session) this.signedIn(wire as WireSession);
+        if (this.session === session) await this.signedIn(wire as WireSession);
       } catch (error) {
         if (error instanceof AuthError && error.code === 'user-token-expired')
           this.setSession(null);
