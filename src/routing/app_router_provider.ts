@@ -4,7 +4,7 @@ import { AppRouter, type RedirectContext } from './app_router';
 import { authStateProvider, sessionUnlockedProvider } from '../core/providers/core_providers';
 import { profileProvider } from '../providers/profile_provider';
 import { storeAccessAtom, type AtomStore } from '../core/state/store_access';
-import { SPLASH } from './locations';
+import { SPLASH, outsideLocation, type RouterLocation } from './locations';
 import type { AuthGate, ProfileGate, RedirectUser } from './redirect';
 
 /** The holders the redirect reads. */
@@ -34,14 +34,18 @@ function authGate(
 }
 
 /** The start location: the page's own route on a reload or deep link, else the splash. */
-function initialLocation(): string {
+function initialLocation(): RouterLocation {
   const here = globalThis.location;
   if (!here || here.pathname === '/' || here.pathname === '') return SPLASH;
-  return here.pathname + here.search;
+  return outsideLocation(here.pathname + here.search);
 }
 
 /** A router whose redirect reads the store, refreshed on every change of the three holders. */
-function createAppRouter(store: AtomStore, bindings: RedirectSources, start: string): AppRouter {
+function createAppRouter(
+  store: AtomStore,
+  bindings: RedirectSources,
+  start: RouterLocation,
+): AppRouter {
   const last = { user: null as RedirectUser | null };
   const context = (): RedirectContext => ({
     auth: authGate(store.get(bindings.authState), last),

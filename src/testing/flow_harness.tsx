@@ -14,14 +14,14 @@ import {
 } from '../features/auth/presentation/flow_host';
 import { AppRouter, type RedirectContext } from '../routing/app_router';
 import { MemoryHaptics } from '../platform/haptics/memory';
-import { pathOf } from '../routing/locations';
+import { pathOf, type RouterLocation } from '../routing/locations';
 import { RouterView } from '../routing/router_view';
 
 export const OK = AuthOpResult.ok;
 export const failure = (message: string) => AuthOpResult.failure(message);
 
 /** A router whose redirect lets every location through, so a test sees where a screen went. */
-export function openRouter(initial: string): AppRouter {
+export function openRouter(initial: RouterLocation): AppRouter {
   const context: RedirectContext = {
     auth: { status: 'loading' },
     profile: AsyncValue.loading(),
@@ -120,7 +120,7 @@ export function deferred<T>() {
  */
 export function renderFlow(
   routes: Routes,
-  initial: string,
+  initial: RouterLocation,
   { restore = fakeRestore(), currentEmail = null }: FlowOptions = {},
 ) {
   const router = openRouter(initial);
@@ -137,7 +137,10 @@ export interface FlowOptions {
 }
 
 /** Pushes `location` as a tap would; the promise is what the page closes with. */
-export function pushPage(router: AppRouter, location: string): Promise<boolean | undefined> {
+export function pushPage(
+  router: AppRouter,
+  location: RouterLocation,
+): Promise<boolean | undefined> {
   let answer!: Promise<boolean | undefined>;
   act(() => {
     answer = router.push<boolean>(location);

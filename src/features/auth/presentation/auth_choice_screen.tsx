@@ -5,9 +5,10 @@ import { AuthCardPage, ErrorBox, SignInChoiceButtons } from './auth_layout';
 import { ChoiceRestoreDialog, offerCloudRestore, useRestoreDialog } from './cloud_restore_offer';
 import { useAppRouter } from '../../../routing/router_view';
 import { closeFlowScreen, useAccountStep, useFlowHost, useStillShown } from './flow_host';
+import { AUTH_LOGIN } from '../../../routing/locations';
 
 /**
- * "/auth": sign-in for someone already using the app without an account.
+ * `AUTH`: sign-in for someone already using the app without an account.
  * Closes with true after a sign-in, false for the back arrow and for exploring offline.
  */
 export function AuthChoiceScreen() {
@@ -32,7 +33,7 @@ export function AuthChoiceScreen() {
 
   const continueWithEmail = async () => {
     haptics.feedback('selection');
-    const signedIn = await navigator.push<boolean>('/auth/login');
+    const signedIn = await navigator.push<boolean>(AUTH_LOGIN);
     if (signedIn === true && stillShown()) closeFlowScreen(navigator, true);
   };
 

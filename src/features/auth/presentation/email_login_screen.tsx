@@ -14,9 +14,10 @@ import {
 } from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
 import { closeFlowScreen, useAccountStep, useFlowHost, useStillShown } from './flow_host';
+import { AUTH_FORGOT_PASSWORD, AUTH_REGISTER } from '../../../routing/locations';
 
 /**
- * "/auth/login": e-mail sign-in. Closes with true after a sign-in (its own or
+ * `AUTH_LOGIN`: e-mail sign-in. Closes with true after a sign-in (its own or
  * the registration's it pushed), false from the back arrow.
  */
 export function EmailLoginScreen() {
@@ -40,7 +41,7 @@ export function EmailLoginScreen() {
   };
 
   const signUp = async () => {
-    const registered = await navigator.push<boolean>('/auth/register');
+    const registered = await navigator.push<boolean>(AUTH_REGISTER);
     if (registered === true && stillShown()) closeFlowScreen(navigator, true);
   };
 
@@ -68,7 +69,7 @@ export function EmailLoginScreen() {
           variant="text"
           size="small"
           disabled={busy}
-          onClick={() => void navigator.push('/auth/forgot-password')}
+          onClick={() => void navigator.push(AUTH_FORGOT_PASSWORD)}
         >
           Forgot password?
         </Button>

@@ -13,6 +13,7 @@ import {
 } from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
 import { closeFlowScreen, useAccountStep, useFlowHost, useStillShown } from './flow_host';
+import { AUTH_VERIFY_EMAIL } from '../../../routing/locations';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -29,7 +30,7 @@ export function registrationCheck(
 }
 
 /**
- * "/auth/register": links an e-mail login to the account, then waits on the
+ * `AUTH_REGISTER`: links an e-mail login to the account, then waits on the
  * verification screen. Closes with its result (true when it gave none), false
  * from the back arrow, nothing from "Log in 💕".
  */
@@ -52,7 +53,7 @@ export function EmailRegisterScreen() {
       return;
     }
     if (!(await run(() => account.registerWithEmail(trimmed, password)))) return;
-    const verified = await navigator.push<boolean>('/auth/verify-email');
+    const verified = await navigator.push<boolean>(AUTH_VERIFY_EMAIL);
     if (!stillShown()) return;
     closeFlowScreen(navigator, verified ?? true);
   };

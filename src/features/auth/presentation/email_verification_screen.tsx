@@ -10,7 +10,7 @@ import { closeFlowScreen, failureText, useFlowHost, useStillShown } from './flow
 export const VERIFICATION_POLL_MS = 5000;
 
 /**
- * "/auth/verify-email": waits for the verification link to be followed, checking
+ * `AUTH_VERIFY_EMAIL`: waits for the verification link to be followed, checking
  * silently every 5 s. Closes with true once verified or skipped; the system
  * back and the back arrow close it without a result.
  */

@@ -6,7 +6,7 @@ import { AuthField, BusyOr, DarkFlowPage, ErrorLine } from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
 import { closeFlowScreen, useAccountStep, useFlowHost, useStillShown } from './flow_host';
 
-/** "/auth/forgot-password": mails a reset link, then says so. Closes without a result. */
+/** `AUTH_FORGOT_PASSWORD`: mails a reset link, then says so. Closes without a result. */
 export function ForgotPasswordScreen() {
   const { account } = useFlowHost();
   const navigator = useAppRouter();

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { DASHBOARD } from '../../../routing/locations';
+import { AUTH_LOGIN, DASHBOARD } from '../../../routing/locations';
 import { DarkModeIcon } from './auth_icons';
 import { DarkPage, ErrorLine, SignInChoiceButtons } from './auth_layout';
 import { GateRestoreDialog, offerCloudRestore, useRestoreDialog } from './cloud_restore_offer';
@@ -10,7 +10,7 @@ import { failureText, useFlowHost, useStillShown } from './flow_host';
 
 const GATE_PAGE = '#0F0B1A';
 
-/** "/signin": the mandatory entry for a signed-out or anonymous user. Leaves by navigation. */
+/** `SIGN_IN`: the mandatory entry for a signed-out or anonymous user. Leaves by navigation. */
 export function SignInGateScreen() {
   const { account, restore } = useFlowHost();
   const navigator = useAppRouter();
@@ -42,7 +42,7 @@ export function SignInGateScreen() {
   };
 
   const continueWithEmail = async () => {
-    const signedIn = await navigator.push<boolean>('/auth/login');
+    const signedIn = await navigator.push<boolean>(AUTH_LOGIN);
     if (signedIn === true && stillShown()) navigator.go(DASHBOARD);
   };
 

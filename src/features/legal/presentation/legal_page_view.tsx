@@ -9,6 +9,7 @@ import { PLAYFAIR_DISPLAY, SPACE_GROTESK } from '../../../config/font_families';
 import { useAppRouter } from '../../../routing/router_view';
 import { ArrowBackIcon } from '../../auth/presentation/auth_icons';
 import type { LegalPage } from './legal_content';
+import { SETTINGS } from '../../../routing/locations';
 
 const LIGHT_HEADING = 0xff1e1b4b;
 const LIGHT_BODY = 0xff475569;
@@ -23,7 +24,7 @@ export function legalColors(dark: boolean): { heading: string; body: string } {
 /** Back to the page beneath; opened with nothing beneath, to the settings. */
 export function useBackOrSettings(): () => void {
   const router = useAppRouter();
-  return () => (router.canPop() ? router.pop() : router.go('/settings'));
+  return () => (router.canPop() ? router.pop() : router.go(SETTINGS));
 }
 
 export function LegalAppBar({

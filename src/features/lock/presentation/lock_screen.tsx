@@ -6,7 +6,7 @@ import { forgotPinDepsOf, lockScreenDepsOf } from './app_pin_deps';
 import { useForgotPinDialog } from './forgot_pin_dialog';
 import { LockScreenView } from './lock_screen_view';
 
-/** "/lock": keeps the app closed until the PIN or the device's own check passes. */
+/** `LOCK`: keeps the app closed until the PIN or the device's own check passes. */
 export function LockScreen() {
   const store = useStore();
   const profile = AsyncValue.valueOr(useAtomValue(profileProvider), null);

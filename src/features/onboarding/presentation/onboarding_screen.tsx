@@ -40,7 +40,7 @@ function onboardingDepsOf(store: AppStore): OnboardingViewDeps {
   };
 }
 
-/** "/onboarding": the first-run set-up of a signed-in account without a finished profile. */
+/** `ONBOARDING`: the first-run set-up of a signed-in account without a finished profile. */
 export function OnboardingScreen() {
   return <OnboardingView deps={onboardingDepsOf(useStore())} />;
 }
