@@ -1,17 +1,20 @@
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { createStore, Provider } from 'jotai';
+import { useState, type ReactElement } from 'react';
 import { expect, vi } from 'vitest';
 import { AuthOpResult } from '../core/firebase/firebase_service';
 import { AsyncValue } from '../core/state/async_value';
 import { HavenmereTheme } from '../config/havenmere_theme';
 import {
-  FlowHostProvider,
+  signInServicesProvider,
   type AuthAccount,
   type CloudBackup,
   type CloudRestore,
-  type FlowHost,
-} from '../features/auth/presentation/flow_host';
+  type SignInServices,
+} from '../features/auth/presentation/sign_in_flow';
+import { hapticsProvider } from '../core/providers/core_providers';
+import type { Haptics } from '../platform/haptics';
 import { AppRouter, type RedirectContext } from '../routing/app_router';
 import { MemoryHaptics } from '../platform/haptics/memory';
 import { pathOf, type RouterLocation } from '../routing/locations';
@@ -79,28 +82,36 @@ export type Routes = Record<string, () => ReactElement>;
  */
 export function FlowHarness({
   router,
-  host,
+  services,
+  haptics,
   routes,
   theme = HavenmereTheme.lightTheme,
 }: {
   router: AppRouter;
-  host: FlowHost;
+  services: SignInServices;
+  haptics: Haptics;
   routes: Routes;
   theme?: Theme;
 }) {
+  const [store] = useState(() => {
+    const made = createStore();
+    made.set(signInServicesProvider, services);
+    made.set(hapticsProvider, haptics);
+    return made;
+  });
   const buildPage = (location: string) => {
     const build = routes[pathOf(location)];
     return build ? build() : <p>{`page ${location}`}</p>;
   };
   return (
     <ThemeProvider theme={theme}>
-      <FlowHostProvider host={host}>
+      <Provider store={store}>
         <RouterView
           router={router}
           buildPage={buildPage}
           buildShell={(shell) => <div data-testid="shell">{shell.body}</div>}
         />
-      </FlowHostProvider>
+      </Provider>
     </ThemeProvider>
   );
 }
@@ -127,7 +138,14 @@ export function renderFlow(
   const account = fakeAccount();
   account.currentEmail = currentEmail;
   const haptics = new MemoryHaptics();
-  render(<FlowHarness router={router} host={{ account, restore, haptics }} routes={routes} />);
+  render(
+    <FlowHarness
+      router={router}
+      services={{ account, restore }}
+      haptics={haptics}
+      routes={routes}
+    />,
+  );
   return { router, account, restore, haptics };
 }
 

@@ -11,6 +11,8 @@ import type { BiometricAuthenticator } from '../../platform/biometrics';
 import { WebBiometricAuthenticator } from '../../platform/biometrics/web';
 import type { Cloud } from '../../platform/cloud';
 import type { AuthUser } from '../../platform/cloud/auth';
+import type { Haptics } from '../../platform/haptics';
+import { webHaptics } from '../../platform/haptics/web';
 import type { SecureKeyValueStore } from '../../platform/secure_kv';
 import { WebSecureKeyValueStore } from '../../platform/secure_kv/web';
 import { LocalCycleRepository } from '../../repositories/local_cycle_repository';
@@ -28,6 +30,9 @@ export const secureKeyValueStoreProvider = atomWithDefault<SecureKeyValueStore>(
 export const biometricAuthenticatorProvider = atomWithDefault<BiometricAuthenticator>(
   () => new WebBiometricAuthenticator(),
 );
+
+/** The device's touch feedback; tests put the in-memory twin here. */
+export const hapticsProvider = atomWithDefault<Haptics>(() => webHaptics);
 
 /** The one account service of the process. */
 export const firebaseServiceProvider = atom((get) => new FirebaseService(get(cloudProvider)));

@@ -1,10 +1,13 @@
+import { useAtomValue } from 'jotai';
+import { hapticsProvider } from '../../../core/providers/core_providers';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AuthCardPage, ErrorBox, SignInChoiceButtons } from './auth_layout';
 import { ChoiceRestoreDialog, offerCloudRestore, useRestoreDialog } from './cloud_restore_offer';
 import { useAppRouter } from '../../../routing/router_view';
-import { closeFlowScreen, useAccountStep, useFlowHost, useStillShown } from './flow_host';
+import { closeFlowScreen, useAccountStep, useStillShown } from './sign_in_flow';
+import { signInServicesProvider } from './sign_in_flow';
 import { AUTH_LOGIN } from '../../../routing/locations';
 
 /**
@@ -12,7 +15,8 @@ import { AUTH_LOGIN } from '../../../routing/locations';
  * Closes with true after a sign-in, false for the back arrow and for exploring offline.
  */
 export function AuthChoiceScreen() {
-  const { account, restore, haptics } = useFlowHost();
+  const { account, restore } = useAtomValue(signInServicesProvider);
+  const haptics = useAtomValue(hapticsProvider);
   const navigator = useAppRouter();
   const stillShown = useStillShown();
   const dialog = useRestoreDialog();

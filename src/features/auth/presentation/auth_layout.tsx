@@ -14,7 +14,12 @@ import { AnimatedTeddyMascot } from '../../../shared/widgets/animated_teddy_masc
 import { FloatingDecorations } from '../../../shared/widgets/floating_decorations';
 import type { IconComponent } from '../../shared/widgets/icons';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
-import { ArrowBackIcon, EmailOutlinedIcon, VisibilityIcon, VisibilityOffIcon } from './auth_icons';
+import {
+  ArrowBackIcon,
+  EmailOutlinedIcon,
+  VisibilityIcon,
+  VisibilityOffIcon,
+} from '../../shared/widgets/icons';
 
 export const MASCOT_PINK = '#E8628F';
 const ERROR_RED = 0xffef4444;

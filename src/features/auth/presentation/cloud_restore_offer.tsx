@@ -6,7 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useRef, useState } from 'react';
 import { describeError, log } from '../../../core/utils/log';
-import type { CloudRestore } from './flow_host';
+import type { CloudRestore } from './sign_in_flow';
 
 /** "Restore" gives true, "Not now" false, a tap outside nothing. */
 export type RestoreAnswer = boolean | undefined;

@@ -1,8 +1,10 @@
+import { useAtomValue } from 'jotai';
+import { hapticsProvider } from '../../../core/providers/core_providers';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
-import { LockOutlinedIcon } from './auth_icons';
+import { LockOutlinedIcon } from '../../shared/widgets/icons';
 import {
   AuthCardPage,
   AuthField,
@@ -13,7 +15,8 @@ import {
   QuestionRow,
 } from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
-import { closeFlowScreen, useAccountStep, useFlowHost, useStillShown } from './flow_host';
+import { closeFlowScreen, useAccountStep, useStillShown } from './sign_in_flow';
+import { signInServicesProvider } from './sign_in_flow';
 import { AUTH_FORGOT_PASSWORD, AUTH_REGISTER } from '../../../routing/locations';
 
 /**
@@ -21,7 +24,8 @@ import { AUTH_FORGOT_PASSWORD, AUTH_REGISTER } from '../../../routing/locations'
  * the registration's it pushed), false from the back arrow.
  */
 export function EmailLoginScreen() {
-  const { account, haptics } = useFlowHost();
+  const { account } = useAtomValue(signInServicesProvider);
+  const haptics = useAtomValue(hapticsProvider);
   const navigator = useAppRouter();
   const stillShown = useStillShown();
   const { busy, error, setError, run } = useAccountStep(stillShown);

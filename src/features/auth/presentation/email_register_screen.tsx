@@ -1,7 +1,9 @@
+import { useAtomValue } from 'jotai';
+import { hapticsProvider } from '../../../core/providers/core_providers';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
-import { LockOutlinedIcon } from './auth_icons';
+import { LockOutlinedIcon } from '../../shared/widgets/icons';
 import {
   AuthCardPage,
   AuthField,
@@ -12,7 +14,8 @@ import {
   QuestionRow,
 } from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
-import { closeFlowScreen, useAccountStep, useFlowHost, useStillShown } from './flow_host';
+import { closeFlowScreen, useAccountStep, useStillShown } from './sign_in_flow';
+import { signInServicesProvider } from './sign_in_flow';
 import { AUTH_VERIFY_EMAIL } from '../../../routing/locations';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -35,7 +38,8 @@ export function registrationCheck(
  * from the back arrow, nothing from "Log in 💕".
  */
 export function EmailRegisterScreen() {
-  const { account, haptics } = useFlowHost();
+  const { account } = useAtomValue(signInServicesProvider);
+  const haptics = useAtomValue(hapticsProvider);
   const navigator = useAppRouter();
   const stillShown = useStillShown();
   const { busy, error, setError, run } = useAccountStep(stillShown);

@@ -1,11 +1,13 @@
+import { useAtomValue } from 'jotai';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
-import { MarkEmailUnreadIcon } from './auth_icons';
+import { MarkEmailUnreadIcon } from '../../shared/widgets/icons';
 import { BusyOr, DarkFlowPage, ErrorLine } from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
-import { closeFlowScreen, failureText, useFlowHost, useStillShown } from './flow_host';
+import { closeFlowScreen, failureText, useStillShown } from './sign_in_flow';
+import { signInServicesProvider } from './sign_in_flow';
 
 export const VERIFICATION_POLL_MS = 5000;
 
@@ -15,7 +17,7 @@ export const VERIFICATION_POLL_MS = 5000;
  * back and the back arrow close it without a result.
  */
 export function EmailVerificationScreen() {
-  const { account } = useFlowHost();
+  const { account } = useAtomValue(signInServicesProvider);
   const navigator = useAppRouter();
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);

@@ -1,14 +1,16 @@
+import { useAtomValue } from 'jotai';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
-import { DraftsIcon, EmailOutlinedIcon } from './auth_icons';
+import { DraftsIcon, EmailOutlinedIcon } from '../../shared/widgets/icons';
 import { AuthField, BusyOr, DarkFlowPage, ErrorLine } from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
-import { closeFlowScreen, useAccountStep, useFlowHost, useStillShown } from './flow_host';
+import { closeFlowScreen, useAccountStep, useStillShown } from './sign_in_flow';
+import { signInServicesProvider } from './sign_in_flow';
 
 /** `AUTH_FORGOT_PASSWORD`: mails a reset link, then says so. Closes without a result. */
 export function ForgotPasswordScreen() {
-  const { account } = useFlowHost();
+  const { account } = useAtomValue(signInServicesProvider);
   const navigator = useAppRouter();
   const stillShown = useStillShown();
   const { busy, error, setError, run } = useAccountStep(stillShown);

@@ -1,18 +1,20 @@
+import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { AUTH_LOGIN, DASHBOARD } from '../../../routing/locations';
-import { DarkModeIcon } from './auth_icons';
+import { DarkModeIcon } from '../../shared/widgets/icons';
 import { DarkPage, ErrorLine, SignInChoiceButtons } from './auth_layout';
 import { GateRestoreDialog, offerCloudRestore, useRestoreDialog } from './cloud_restore_offer';
 import { useAppRouter } from '../../../routing/router_view';
-import { failureText, useFlowHost, useStillShown } from './flow_host';
+import { failureText, useStillShown } from './sign_in_flow';
+import { signInServicesProvider } from './sign_in_flow';
 
 const GATE_PAGE = '#0F0B1A';
 
 /** `SIGN_IN`: the mandatory entry for a signed-out or anonymous user. Leaves by navigation. */
 export function SignInGateScreen() {
-  const { account, restore } = useFlowHost();
+  const { account, restore } = useAtomValue(signInServicesProvider);
   const navigator = useAppRouter();
   const stillShown = useStillShown();
   const dialog = useRestoreDialog();

@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { cssAlpha, cssColor } from '../../../config/colors';
 import { PLAYFAIR_DISPLAY, SPACE_GROTESK } from '../../../config/font_families';
 import { useAppRouter } from '../../../routing/router_view';
-import { ArrowBackIcon } from '../../auth/presentation/auth_icons';
+import { ArrowBackIcon } from '../../shared/widgets/icons';
 import type { LegalPage } from './legal_content';
 import { SETTINGS } from '../../../routing/locations';
 

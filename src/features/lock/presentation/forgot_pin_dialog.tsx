@@ -2,15 +2,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { cssColor } from '../../../config/colors';
-import {
-  ForgotPinController,
-  ForgotPinTexts,
-  type ForgotPinDeps,
-  type RecoveryStep,
-} from './forgot_pin_controller';
-import { GMobiledataRoundedIcon } from './lock_icons';
+import { ForgotPinController, ForgotPinTexts, type RecoveryStep } from './forgot_pin_controller';
+import { GMobiledataRoundedIcon } from '../../shared/widgets/icons';
 import {
   CancelButton,
   ErrorSlot,
@@ -19,19 +15,13 @@ import {
   PURPLE,
   useDialogResult,
 } from './pin_dialog_parts';
-import { useScreenController } from './use_screen_controller';
+import { pinServicesProvider } from './pin_services';
+import { useScreenController } from '../../../core/state/use_screen_controller';
 
-export type ForgotPinDialogDeps = Omit<ForgotPinDeps, 'close'>;
-
-function ForgotPinBody({
-  deps,
-  close,
-}: {
-  deps: ForgotPinDialogDeps;
-  close: (result: boolean | undefined) => void;
-}) {
+function ForgotPinBody({ close }: { close: (result: boolean | undefined) => void }) {
+  const services = useAtomValue(pinServicesProvider);
   const [state, controller] = useScreenController(
-    () => new ForgotPinController({ ...deps, close }),
+    () => new ForgotPinController({ ...services, close }),
     ForgotPinController.initialState<RecoveryStep>('verifyGoogle'),
   );
   const busy = state.busy;
@@ -92,11 +82,11 @@ function ForgotPinBody({
  * resolves true when a new PIN was saved, false after Cancel, and undefined when
  * closed with the back action.
  */
-export function useForgotPinDialog(deps: ForgotPinDialogDeps): {
+export function useForgotPinDialog(): {
   dialog: ReactNode;
   showForgotPinDialog: () => Promise<boolean | undefined>;
 } {
   const { open, show, close } = useDialogResult();
-  const dialog = open ? <ForgotPinBody deps={deps} close={close} /> : null;
+  const dialog = open ? <ForgotPinBody close={close} /> : null;
   return { dialog, showForgotPinDialog: show };
 }

@@ -7,7 +7,7 @@ import {
   LockController,
   LockTexts,
   prefersFaceUnlock,
-  type LockScreenDeps,
+  type LockScreenServices,
 } from './lock_controller';
 
 const profileWith = (useBiometrics: boolean) => pinProfile({ useBiometrics });
@@ -21,7 +21,7 @@ class Harness {
   errors: string[] = [];
   forgotAnswer: boolean | undefined = undefined;
 
-  deps(): LockScreenDeps {
+  services(): LockScreenServices {
     return {
       biometrics: this.auth,
       guard: new PinAttemptGuard(this.auth, 'uid-a'),
@@ -36,7 +36,7 @@ class Harness {
 
   /** A shown lock screen whose start-up work has settled. */
   async open(): Promise<LockController> {
-    const controller = new LockController(this.deps());
+    const controller = new LockController(this.services());
     controller.start();
     await vi.advanceTimersByTimeAsync(0);
     return controller;

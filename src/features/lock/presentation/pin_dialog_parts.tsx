@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { cssColor } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
-import { BackspaceIcon } from './lock_icons';
+import { BackspaceIcon } from '../../shared/widgets/icons';
 import { PIN_LENGTH } from './pin_entry_steps';
 
 export const SLATE_CARD = 0xff1e293b;

@@ -1,18 +1,8 @@
 import type { AuthOpResult, FirebaseService } from '../../../core/firebase/firebase_service';
-import type { Haptics } from '../../../platform/haptics';
-import { useStore } from 'jotai';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { atomWithDefault } from 'jotai/utils';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { firebaseServiceProvider } from '../../../core/providers/core_providers';
-import { webHaptics } from '../../../platform/haptics/web';
+import { storeAccessAtom, type AtomStore } from '../../../core/state/store_access';
 import { backupServiceProvider } from '../../../providers/backup_provider';
 import { cycleLogsProvider } from '../../../providers/cycle_logs_provider';
 import { profileProvider } from '../../../providers/profile_provider';
@@ -50,23 +40,14 @@ export interface CloudRestore {
   reloadLogs(): Promise<void>;
 }
 
-/** The collaborators of the sign-in flow's screens. */
-export interface FlowHost {
+/** What the sign-in flow's screens ask of the app. */
+export interface SignInServices {
   readonly account: AuthAccount;
   readonly restore: CloudRestore;
-  readonly haptics: Haptics;
 }
 
-type Store = ReturnType<typeof useStore>;
-
-const FlowHostContext = createContext<FlowHost | null>(null);
-
-export function FlowHostProvider({ host, children }: { host: FlowHost; children: ReactNode }) {
-  return <FlowHostContext.Provider value={host}>{children}</FlowHostContext.Provider>;
-}
-
-/** The app's collaborators, read from the holders at the moment each step runs. */
-export function storeFlowHost(store: Store): FlowHost {
+/** The app's holders, read at the moment each step runs. */
+function appSignInServices(store: AtomStore): SignInServices {
   return {
     get account() {
       return store.get(firebaseServiceProvider);
@@ -82,17 +63,13 @@ export function storeFlowHost(store: Store): FlowHost {
       reloadProfile: () => store.get(profileProvider.notifier).reload(),
       reloadLogs: () => store.get(cycleLogsProvider.notifier).reload(),
     },
-    haptics: webHaptics,
   };
 }
 
-/** The collaborators: those a test provides, else the app's holders. */
-export function useFlowHost(): FlowHost {
-  const injected = useContext(FlowHostContext);
-  const store = useStore();
-  const fromStore = useMemo(() => storeFlowHost(store), [store]);
-  return injected ?? fromStore;
-}
+/** The sign-in flow's services; tests put twins here. */
+export const signInServicesProvider = atomWithDefault<SignInServices>((get) =>
+  appSignInServices(get(storeAccessAtom)),
+);
 
 /**
  * True while the screen is mounted. Every step after an await asks it first: a
