@@ -12,13 +12,14 @@ import { HavenmereTheme } from '../../../config/havenmere_theme';
 import { RurizPalette } from '../../../config/ruriz_palette';
 import { AnimatedTeddyMascot } from '../../../shared/widgets/animated_teddy_mascot';
 import { FloatingDecorations } from '../../../shared/widgets/floating_decorations';
-import type { IconComponent } from '../../shared/widgets/icons';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
 import {
   ArrowBackIcon,
   EmailOutlinedIcon,
+  LockOutlinedIcon,
   VisibilityIcon,
   VisibilityOffIcon,
+  type IconComponent,
 } from '../../shared/widgets/icons';
 
 export const MASCOT_PINK = '#E8628F';
@@ -277,6 +278,39 @@ export function EmailAddressField({
       icon={EmailOutlinedIcon}
       kind="email"
       autoComplete="email"
+    />
+  );
+}
+
+/** A password field with the lock icon; `onToggleHidden` adds the eye button. */
+export function PasswordField({
+  label,
+  value,
+  onChange,
+  autoComplete,
+  hidden,
+  onToggleHidden,
+  onSubmit,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  autoComplete: 'current-password' | 'new-password';
+  hidden: boolean;
+  onToggleHidden?: () => void;
+  onSubmit?: () => void;
+}) {
+  return (
+    <AuthField
+      label={label}
+      value={value}
+      onChange={onChange}
+      icon={LockOutlinedIcon}
+      kind="password"
+      autoComplete={autoComplete}
+      hidden={hidden}
+      onToggleHidden={onToggleHidden}
+      onSubmit={onSubmit}
     />
   );
 }

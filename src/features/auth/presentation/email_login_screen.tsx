@@ -4,10 +4,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
-import { LockOutlinedIcon } from '../../shared/widgets/icons';
 import {
   AuthCardPage,
-  AuthField,
+  PasswordField,
   BusyOr,
   CardTitle,
   EmailAddressField,
@@ -57,12 +56,10 @@ export function EmailLoginScreen() {
     >
       <CardTitle>Welcome back 💕</CardTitle>
       <EmailAddressField value={email} onChange={setEmail} />
-      <AuthField
+      <PasswordField
         label="Password"
         value={password}
         onChange={setPassword}
-        icon={LockOutlinedIcon}
-        kind="password"
         autoComplete="current-password"
         hidden={hidden}
         onToggleHidden={() => setHidden((h) => !h)}

@@ -3,10 +3,9 @@ import { hapticsProvider } from '../../../core/providers/core_providers';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
-import { LockOutlinedIcon } from '../../shared/widgets/icons';
 import {
   AuthCardPage,
-  AuthField,
+  PasswordField,
   BusyOr,
   CardTitle,
   EmailAddressField,
@@ -72,22 +71,18 @@ export function EmailRegisterScreen() {
     >
       <CardTitle>Join ORVI 💕</CardTitle>
       <EmailAddressField value={email} onChange={setEmail} />
-      <AuthField
+      <PasswordField
         label="Password (min. 6 chars)"
         value={password}
         onChange={setPassword}
-        icon={LockOutlinedIcon}
-        kind="password"
         autoComplete="new-password"
         hidden={hidden}
         onToggleHidden={toggle}
       />
-      <AuthField
+      <PasswordField
         label="Confirm Password"
         value={confirmation}
         onChange={setConfirmation}
-        icon={LockOutlinedIcon}
-        kind="password"
         autoComplete="new-password"
         hidden={hidden}
         onSubmit={() => void submit()}

@@ -5,10 +5,9 @@ import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HavenmereTheme } from '../../../config/havenmere_theme';
 import { hapticsProvider } from '../../../core/providers/core_providers';
-import { PinAttemptGuard } from '../../../core/security/pin_attempt_guard';
 import { OnboardingProfile } from '../../../models/onboarding_profile';
 import { MemoryHaptics } from '../../../platform/haptics/memory';
-import { FakePinAuth, pinProfile } from '../../../testing/fake_pin_auth';
+import { FakePinAuth, pinProfile, pinServicesOf } from '../../../testing/fake_pin_auth';
 import { LockTexts } from './lock_controller';
 import { LockScreen } from './lock_screen';
 import { lockGreetingProvider, pinServicesProvider } from './pin_services';
@@ -41,17 +40,7 @@ class World {
 /** A store whose PIN services and greeting are the world's. */
 function show(world: World, isMale = false) {
   const store = createStore();
-  store.set(pinServicesProvider, {
-    currentProfile: () => world.profile,
-    hashPin: (pin) => world.auth.hashPin(pin),
-    updateProfile: (p) => world.save(p),
-    guard: new PinAttemptGuard(world.auth, 'uid-a'),
-    hasGoogleLinked: () => true,
-    verifyCurrentGoogleAccount: async () => world.google,
-    biometrics: world.auth,
-    setSessionUnlocked: () => world.unlock(),
-    goToDashboard: () => world.goToDashboard(),
-  });
+  store.set(pinServicesProvider, pinServicesOf(world));
   store.set(lockGreetingProvider, { profile: world.profile, isMale });
   store.set(hapticsProvider, new MemoryHaptics());
   return render(

@@ -9,6 +9,7 @@ import { cssAlpha, cssColor } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
 import { hapticsProvider } from '../../../core/providers/core_providers';
 import { useErrorSnack } from '../../shared/widgets/error_snack';
+import { PinDots } from '../../shared/widgets/pin_dots';
 import { AnimatedTeddyMascot } from '../../../shared/widgets/animated_teddy_mascot';
 import { INITIAL_LOCK_STATE, LockController, prefersFaceUnlock } from './lock_controller';
 import { useForgotPinDialog } from './forgot_pin_dialog';
@@ -45,36 +46,6 @@ const SHAKE_FRAMES: Keyframe[] = Array.from({ length: 81 }, (_, i) => ({
 
 function gradient(stops: readonly number[], third: number): string {
   return `linear-gradient(135deg, ${cssColor(stops[0])} 0%, ${cssColor(stops[1])} 50%, ${cssColor(third)} 100%)`;
-}
-
-function PinDots({ entered, accent, alarm }: { entered: number; accent: number; alarm: boolean }) {
-  const border = alarm ? RED : accent;
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }} data-testid="lock-dots">
-      {Array.from({ length: 4 }, (_, i) => {
-        const filled = i < entered;
-        const fill = alarm ? RED : accent;
-        return (
-          <Box
-            key={i}
-            data-filled={filled}
-            sx={{
-              width: 18,
-              height: 18,
-              mx: '10px',
-              borderRadius: '50%',
-              border: `2px solid ${cssColor(border)}`,
-              backgroundColor: filled ? cssColor(fill) : 'transparent',
-              boxShadow: filled ? `0 0 10px ${cssAlpha(fill, 0.55)}` : 'none',
-              transform: filled ? 'scale(1.2)' : 'scale(1)',
-              transition:
-                'background-color 150ms, border-color 150ms, box-shadow 150ms, transform 180ms cubic-bezier(0.34, 1.56, 0.64, 1)',
-            }}
-          />
-        );
-      })}
-    </Box>
-  );
 }
 
 function KeypadButton({
@@ -227,7 +198,12 @@ export function LockScreen() {
           Your safe space is waiting for you.
         </Typography>
         <Box ref={dots} sx={{ mt: 4 }}>
-          <PinDots entered={state.pin.length} accent={accent} alarm={alarm} />
+          <PinDots
+            entered={state.pin.length}
+            color={alarm ? RED : accent}
+            size="large"
+            testId="lock-dots"
+          />
         </Box>
         <Box
           role="status"

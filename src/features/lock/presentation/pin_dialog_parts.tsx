@@ -7,6 +7,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { cssColor } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
 import { BackspaceIcon } from '../../shared/widgets/icons';
+import { PinDots } from '../../shared/widgets/pin_dots';
 import { PIN_LENGTH } from './pin_entry_steps';
 
 export const SLATE_CARD = 0xff1e293b;
@@ -97,32 +98,6 @@ export function ErrorSlot({ error }: { error: string | null }) {
   );
 }
 
-/** Four 14-px dots, filled purple for each digit entered. */
-export function SlatePinDots({ entered }: { entered: number }) {
-  return (
-    <Box
-      data-testid="pin-dots"
-      data-entered={entered}
-      sx={{ display: 'flex', justifyContent: 'center' }}
-    >
-      {Array.from({ length: PIN_LENGTH }, (_, i) => (
-        <Box
-          key={i}
-          data-filled={i < entered}
-          sx={{
-            width: 14,
-            height: 14,
-            mx: '8px',
-            borderRadius: '50%',
-            border: `1.5px solid ${cssColor(PURPLE)}`,
-            backgroundColor: i < entered ? cssColor(PURPLE) : 'transparent',
-          }}
-        />
-      ))}
-    </Box>
-  );
-}
-
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', 'back'] as const;
 
 /** Round slate keys in three columns: "1" to "9", an empty cell, "0" and backspace. */
@@ -194,7 +169,13 @@ export function PinEntry({
 }) {
   return (
     <Box>
-      <SlatePinDots entered={entered} />
+      <PinDots
+        entered={entered}
+        length={PIN_LENGTH}
+        color={PURPLE}
+        size="small"
+        testId="pin-dots"
+      />
       <ErrorSlot error={error} />
       <SlateKeypad
         disabled={disabled}

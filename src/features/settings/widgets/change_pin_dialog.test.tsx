@@ -2,9 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PinAttemptGuard } from '../../../core/security/pin_attempt_guard';
 import { OnboardingProfile } from '../../../models/onboarding_profile';
-import { FakePinAuth } from '../../../testing/fake_pin_auth';
+import { FakePinAuth, pinServicesOf } from '../../../testing/fake_pin_auth';
 import { pinServicesProvider } from '../../lock/presentation/pin_services';
 import { useChangePinDialog } from './change_pin_dialog';
 
@@ -37,17 +36,7 @@ function Host({ world }: { world: World }) {
 /** A store whose PIN services are the world's. */
 function storeFor(world: World) {
   const store = createStore();
-  store.set(pinServicesProvider, {
-    currentProfile: () => world.profile,
-    hashPin: (pin) => world.auth.hashPin(pin),
-    updateProfile: (p) => world.save(p),
-    guard: new PinAttemptGuard(world.auth, 'uid-a'),
-    hasGoogleLinked: () => false,
-    verifyCurrentGoogleAccount: async () => ({ success: false, message: null }),
-    biometrics: world.auth,
-    setSessionUnlocked: () => {},
-    goToDashboard: () => {},
-  });
+  store.set(pinServicesProvider, pinServicesOf(world));
   return store;
 }
 
