@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import type { KeyboardEvent, ReactNode } from 'react';
-import { cssAlpha } from '../../../config/colors';
+import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
 import { HavenmereTheme } from '../../../config/havenmere_theme';
 import { RurizPalette } from '../../../config/ruriz_palette';
 import { AnimatedTeddyMascot } from '../../../shared/widgets/animated_teddy_mascot';
@@ -21,9 +21,7 @@ import {
   VisibilityOffIcon,
   type IconComponent,
 } from '../../shared/widgets/icons';
-
-export const MASCOT_PINK = '#E8628F';
-const ERROR_RED = 0xffef4444;
+import { Palette } from '../../../config/palette';
 
 export interface AuthCardPageProps {
   /** The app bar's back arrow. */
@@ -92,7 +90,7 @@ export function AuthCardPage({
             animation: fadeIn ? `${fadeInFrames} 600ms ${EASE_OUT_CUBIC} both` : undefined,
             p: 3,
             backgroundColor: cssAlpha(
-              theme.havenmere?.surface ?? 0xffffffff,
+              theme.havenmere?.surface ?? WHITE,
               theme.palette.mode === 'dark' ? 0.92 : 0.9,
             ),
             boxShadow: '0 12px 32px rgba(232, 98, 143, 0.14)',
@@ -103,7 +101,11 @@ export function AuthCardPage({
           }}
         >
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <AnimatedTeddyMascot size={mascotSize} color={MASCOT_PINK} loopDuration={2400} />
+            <AnimatedTeddyMascot
+              size={mascotSize}
+              color={cssColor(Palette.rose)}
+              loopDuration={2400}
+            />
           </Box>
           {children}
         </Box>
@@ -121,11 +123,11 @@ export function ErrorBox({ text }: { text: string }) {
         borderRadius: '12px',
         px: 1.5,
         py: 1.25,
-        backgroundColor: cssAlpha(ERROR_RED, 0.1),
-        border: `1px solid ${cssAlpha(ERROR_RED, 0.35)}`,
+        backgroundColor: cssAlpha(Palette.red500, 0.1),
+        border: `1px solid ${cssAlpha(Palette.red500, 0.35)}`,
       }}
     >
-      <Typography sx={{ color: '#EF4444', fontSize: 13 }}>{text}</Typography>
+      <Typography sx={{ color: cssColor(Palette.red500), fontSize: 13 }}>{text}</Typography>
     </Box>
   );
 }
@@ -133,7 +135,10 @@ export function ErrorBox({ text }: { text: string }) {
 /** A failure shown inline as a red line. */
 export function ErrorLine({ text }: { text: string }) {
   return (
-    <Typography role="alert" sx={{ color: '#F87171', fontSize: 13.5, textAlign: 'center' }}>
+    <Typography
+      role="alert"
+      sx={{ color: cssColor(Palette.red400), fontSize: 13.5, textAlign: 'center' }}
+    >
       {text}
     </Typography>
   );
@@ -325,7 +330,6 @@ export function QuestionRow({ question, children }: { question: string; children
   );
 }
 
-const DARK_PAGE = '#0F0B1A';
 const darkTheme = HavenmereTheme.darkTheme;
 
 /** A dark page whatever the app's theme: fields and buttons take the dark look. */
@@ -350,18 +354,18 @@ export function DarkFlowPage({ title, onBack, centred = false, children }: DarkF
           minHeight: '100dvh',
           display: 'flex',
           flexDirection: 'column',
-          backgroundColor: DARK_PAGE,
-          color: '#FFFFFF',
+          backgroundColor: cssColor(Palette.night),
+          color: cssColor(WHITE),
         }}
       >
         <Box
           component="header"
           sx={{ height: 56, display: 'flex', alignItems: 'center', gap: 1, px: 0.5 }}
         >
-          <IconButton aria-label="Back" onClick={onBack} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label="Back" onClick={onBack} sx={{ color: cssColor(WHITE) }}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, color: '#FFFFFF' }}>
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, color: cssColor(WHITE) }}>
             {title}
           </Typography>
         </Box>

@@ -8,6 +8,8 @@ import { BusyOr, DarkFlowPage, ErrorLine } from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
 import { closeFlowScreen, failureText, useStillShown } from './sign_in_flow';
 import { signInServicesProvider } from './sign_in_flow';
+import { Palette } from '../../../config/palette';
+import { cssColor } from '../../../config/colors';
 
 export const VERIFICATION_POLL_MS = 5000;
 
@@ -72,7 +74,9 @@ export function EmailVerificationScreen() {
   const email = account.currentEmail ?? 'your email';
   return (
     <DarkFlowPage title="Verify your email" onBack={() => closeFlowScreen(navigator)} centred>
-      <MarkEmailUnreadIcon sx={{ fontSize: 56, color: '#C084FC', alignSelf: 'center' }} />
+      <MarkEmailUnreadIcon
+        sx={{ fontSize: 56, color: cssColor(Palette.purple400), alignSelf: 'center' }}
+      />
       <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, textAlign: 'center' }}>
         Confirm it&apos;s you
       </Typography>
@@ -81,7 +85,7 @@ export function EmailVerificationScreen() {
       </Typography>
       {error !== null && <ErrorLine text={error} />}
       {resent && (
-        <Typography sx={{ color: '#86EFAC', fontSize: 13.5, textAlign: 'center' }}>
+        <Typography sx={{ color: cssColor(Palette.green300), fontSize: 13.5, textAlign: 'center' }}>
           Verification email resent.
         </Typography>
       )}

@@ -7,6 +7,8 @@ import { AuthField, BusyOr, DarkFlowPage, ErrorLine } from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
 import { closeFlowScreen, useAccountStep, useStillShown } from './sign_in_flow';
 import { signInServicesProvider } from './sign_in_flow';
+import { Palette } from '../../../config/palette';
+import { cssColor } from '../../../config/colors';
 
 /** `AUTH_FORGOT_PASSWORD`: mails a reset link, then says so. Closes without a result. */
 export function ForgotPasswordScreen() {
@@ -32,7 +34,9 @@ export function ForgotPasswordScreen() {
   if (sentTo !== null) {
     return (
       <DarkFlowPage title="Reset password" onBack={close}>
-        <DraftsIcon sx={{ fontSize: 56, color: '#C084FC', alignSelf: 'center' }} />
+        <DraftsIcon
+          sx={{ fontSize: 56, color: cssColor(Palette.purple400), alignSelf: 'center' }}
+        />
         <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, textAlign: 'center' }}>
           Check your inbox
         </Typography>

@@ -9,8 +9,8 @@ import { GateRestoreDialog, offerCloudRestore, useRestoreDialog } from './cloud_
 import { useAppRouter } from '../../../routing/router_view';
 import { failureText, useStillShown } from './sign_in_flow';
 import { signInServicesProvider } from './sign_in_flow';
-
-const GATE_PAGE = '#0F0B1A';
+import { Palette } from '../../../config/palette';
+import { cssColor, WHITE } from '../../../config/colors';
 
 /** `SIGN_IN`: the mandatory entry for a signed-out or anonymous user. Leaves by navigation. */
 export function SignInGateScreen() {
@@ -54,7 +54,7 @@ export function SignInGateScreen() {
         component="main"
         sx={{
           minHeight: '100dvh',
-          backgroundColor: GATE_PAGE,
+          backgroundColor: cssColor(Palette.night),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -72,8 +72,10 @@ export function SignInGateScreen() {
             gap: 2,
           }}
         >
-          <DarkModeIcon sx={{ fontSize: 56, color: '#C084FC', alignSelf: 'center' }} />
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 26, fontWeight: 700 }}>
+          <DarkModeIcon
+            sx={{ fontSize: 56, color: cssColor(Palette.purple400), alignSelf: 'center' }}
+          />
+          <Typography component="h1" sx={{ color: cssColor(WHITE), fontSize: 26, fontWeight: 700 }}>
             Welcome to ORVI
           </Typography>
           <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14.5, lineHeight: 1.5 }}>

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { cssColor } from '../../../config/colors';
+import { WHITE, cssColor } from '../../../config/colors';
 import { ForgotPinController, ForgotPinTexts, type RecoveryStep } from './forgot_pin_controller';
 import { GMobiledataRoundedIcon } from '../../shared/widgets/icons';
 import {
@@ -12,11 +12,11 @@ import {
   ErrorSlot,
   PinDialogFrame,
   PinEntry,
-  PURPLE,
   useDialogResult,
 } from './pin_dialog_parts';
 import { pinServicesProvider } from './pin_services';
 import { useScreenController } from '../../../core/state/use_screen_controller';
+import { Palette } from '../../../config/palette';
 
 function ForgotPinBody({ close }: { close: (result: boolean | undefined) => void }) {
   const services = useAtomValue(pinServicesProvider);
@@ -33,7 +33,7 @@ function ForgotPinBody({ close }: { close: (result: boolean | undefined) => void
     >
       {state.step === 'verifyGoogle' ? (
         <Box>
-          <Typography sx={{ fontSize: 13, color: cssColor(0xff94a3b8), textAlign: 'center' }}>
+          <Typography sx={{ fontSize: 13, color: cssColor(Palette.slate400), textAlign: 'center' }}>
             {ForgotPinTexts.explanation}
           </Typography>
           <ErrorSlot error={state.error} />
@@ -43,20 +43,20 @@ function ForgotPinBody({ close }: { close: (result: boolean | undefined) => void
             onClick={() => void controller?.verifyGoogle()}
             startIcon={
               busy ? (
-                <CircularProgress size={16} sx={{ color: '#FFFFFF' }} />
+                <CircularProgress size={16} sx={{ color: cssColor(WHITE) }} />
               ) : (
                 <GMobiledataRoundedIcon />
               )
             }
             sx={{
-              backgroundColor: cssColor(PURPLE),
-              color: '#FFFFFF',
+              backgroundColor: cssColor(Palette.purple400),
+              color: cssColor(WHITE),
               borderRadius: '12px',
               py: 1.25,
-              '&:hover': { backgroundColor: cssColor(PURPLE) },
+              '&:hover': { backgroundColor: cssColor(Palette.purple400) },
               '&.Mui-disabled': {
-                backgroundColor: cssColor(PURPLE),
-                color: '#FFFFFF',
+                backgroundColor: cssColor(Palette.purple400),
+                color: cssColor(WHITE),
                 opacity: 0.7,
               },
             }}

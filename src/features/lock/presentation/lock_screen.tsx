@@ -5,7 +5,7 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { cssAlpha, cssColor } from '../../../config/colors';
+import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
 import { hapticsProvider } from '../../../core/providers/core_providers';
 import { useErrorSnack } from '../../shared/widgets/error_snack';
@@ -16,19 +16,25 @@ import { useForgotPinDialog } from './forgot_pin_dialog';
 import { lockGreetingProvider, pinServicesProvider } from './pin_services';
 import { BackspaceIcon, FaceIcon, FingerprintIcon } from '../../shared/widgets/icons';
 import { useScreenController } from '../../../core/state/use_screen_controller';
-
-const RED = 0xfff87171;
-const PINK = 0xffe8628f;
-const BLUE_MASCOT = 0xff60a5fa;
-const SKY = 0xff38bdf8;
-const PLUM = 0xff4a2545;
-const PLUM_SUBTITLE = 0xff7a4f6e;
+import { Palette } from '../../../config/palette';
 
 /** Each look's gradient: the first two colours breathe between two shades, the third stays. */
 const GRADIENTS = {
-  male: { from: [0xff0b1226, 0xff13203d], to: [0xff111a33, 0xff0c1a3a], third: 0xff0a0f1f },
-  light: { from: [0xffffeef4, 0xfffbd9e6], to: [0xfffde3ec, 0xfff6e3f3], third: 0xfffff7fa },
-  dark: { from: [0xffffeef4, 0xfffbd9e6], to: [0xfffde3ec, 0xfff6e3f3], third: 0xff2a1a2c },
+  male: {
+    from: [Palette.lockMaleFrom, Palette.lockMaleFromAlt],
+    to: [Palette.lockMaleTo, Palette.lockMaleToAlt],
+    third: Palette.lockMaleEnd,
+  },
+  light: {
+    from: [Palette.lockPinkFrom, Palette.lockPinkFromAlt],
+    to: [Palette.lockPinkTo, Palette.lockPinkToAlt],
+    third: Palette.lockLightEnd,
+  },
+  dark: {
+    from: [Palette.lockPinkFrom, Palette.lockPinkFromAlt],
+    to: [Palette.lockPinkTo, Palette.lockPinkToAlt],
+    third: Palette.lockDarkEnd,
+  },
 } as const;
 
 const breathe = keyframes`from { opacity: 0; } to { opacity: 1; }`;
@@ -76,8 +82,8 @@ function KeypadButton({
         height: '100%',
         aspectRatio: '1',
         borderRadius: '50%',
-        backgroundColor: cssAlpha(0xffffffff, fill),
-        border: `1.2px solid ${cssAlpha(0xffffffff, darkLook ? 0.18 : 0.9)}`,
+        backgroundColor: cssAlpha(WHITE, fill),
+        border: `1.2px solid ${cssAlpha(WHITE, darkLook ? 0.18 : 0.9)}`,
         boxShadow: '0 4px 12px rgba(0, 0, 0, 0.06)',
         transform: pressed ? 'scale(0.88)' : 'scale(1)',
         transition: 'transform 100ms ease-out, background-color 100ms',
@@ -111,10 +117,10 @@ export function LockScreen() {
   }, [state.shakes]);
 
   const lockedOut = state.lockoutSeconds >= 1;
-  const accent = isMale ? SKY : PINK;
+  const accent = isMale ? Palette.sky400 : Palette.rose;
   const lightText = isMale || isDark;
-  const text = lightText ? 0xffffffff : PLUM;
-  const subtitle = lightText ? 0xffffffff : PLUM_SUBTITLE;
+  const text = lightText ? WHITE : Palette.plum;
+  const subtitle = lightText ? WHITE : Palette.plumMuted;
   const look = GRADIENTS[isMale ? 'male' : isDark ? 'dark' : 'light'];
   const alarm = state.message?.includes('try again') ?? false;
   const faceUnlock = prefersFaceUnlock(state.biometricTypes);
@@ -175,7 +181,7 @@ export function LockScreen() {
       >
         <AnimatedTeddyMascot
           size={72}
-          color={cssColor(isMale ? BLUE_MASCOT : PINK)}
+          color={cssColor(isMale ? Palette.blue400 : Palette.rose)}
           loopDuration={2400}
         />
         <Typography
@@ -200,7 +206,7 @@ export function LockScreen() {
         <Box ref={dots} sx={{ mt: 4 }}>
           <PinDots
             entered={state.pin.length}
-            color={alarm ? RED : accent}
+            color={alarm ? Palette.red400 : accent}
             size="large"
             testId="lock-dots"
           />
@@ -212,7 +218,7 @@ export function LockScreen() {
             mt: 2,
             fontSize: 13,
             fontWeight: 600,
-            color: cssColor(RED),
+            color: cssColor(Palette.red400),
             textAlign: 'center',
           }}
         >

@@ -4,17 +4,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { cssColor } from '../../../config/colors';
+import { WHITE, cssColor } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
 import { BackspaceIcon } from '../../shared/widgets/icons';
 import { PinDots } from '../../shared/widgets/pin_dots';
 import { PIN_LENGTH } from './pin_entry_steps';
-
-export const SLATE_CARD = 0xff1e293b;
-export const SLATE_KEY = 0xff334155;
-export const PURPLE = 0xffc084fc;
-export const ERROR_RED = 0xfff87171;
-const CANCEL_GREY = 0xff94a3b8;
+import { Palette } from '../../../config/palette';
 
 /**
  * A dialog opened by a call that resolves with its result: true or false as
@@ -65,7 +60,12 @@ export function PinDialogFrame({
       aria-label={title}
       slotProps={{
         paper: {
-          sx: { backgroundColor: cssColor(SLATE_CARD), borderRadius: '20px', p: 3, width: 320 },
+          sx: {
+            backgroundColor: cssColor(Palette.slate800),
+            borderRadius: '20px',
+            p: 3,
+            width: 320,
+          },
         },
       }}
     >
@@ -75,7 +75,7 @@ export function PinDialogFrame({
           fontFamily: SPACE_GROTESK,
           fontWeight: 600,
           fontSize: 18,
-          color: '#FFFFFF',
+          color: cssColor(WHITE),
           textAlign: 'center',
           mb: 2,
         }}
@@ -91,7 +91,7 @@ export function ErrorSlot({ error }: { error: string | null }) {
   return (
     <Box
       role="status"
-      sx={{ height: 18, my: 1, fontSize: 12, color: cssColor(ERROR_RED), textAlign: 'center' }}
+      sx={{ height: 18, my: 1, fontSize: 12, color: cssColor(Palette.red400), textAlign: 'center' }}
     >
       {error ?? ''}
     </Box>
@@ -133,8 +133,8 @@ export function SlateKeypad({
                 height: '100%',
                 aspectRatio: '1',
                 borderRadius: '50%',
-                backgroundColor: cssColor(SLATE_KEY),
-                color: '#FFFFFF',
+                backgroundColor: cssColor(Palette.slate700),
+                color: cssColor(WHITE),
                 fontSize: 20,
                 fontWeight: 500,
               }}
@@ -172,7 +172,7 @@ export function PinEntry({
       <PinDots
         entered={entered}
         length={PIN_LENGTH}
-        color={PURPLE}
+        color={Palette.purple400}
         size="small"
         testId="pin-dots"
       />
@@ -192,7 +192,7 @@ export function CancelButton({ onClick, disabled }: { onClick: () => void; disab
       variant="text"
       onClick={onClick}
       disabled={disabled}
-      sx={{ mt: 2, display: 'block', mx: 'auto', color: cssColor(CANCEL_GREY) }}
+      sx={{ mt: 2, display: 'block', mx: 'auto', color: cssColor(Palette.slate400) }}
     >
       Cancel
     </Button>

@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
-import { cssAlpha, cssColor } from '../../../config/colors';
+import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
 import { formatDateKey, isDateKey, parseLocalDateTime } from '../../../core/utils/local_date';
 import { clock } from '../../../platform/clock';
@@ -32,17 +32,12 @@ import {
   type OnboardingPage,
 } from './onboarding_controller';
 import { onboardingServicesProvider } from './onboarding_services';
-
-const BACKGROUND = 0xff0f172a;
-const PURPLE = 0xffc084fc;
-const PINK = 0xfff472b6;
-const SLATE = 0xff334155;
-const SLATE_GREY = 0xff94a3b8;
+import { Palette } from '../../../config/palette';
 
 const fieldSx = {
-  '& .MuiInputBase-root': { color: '#FFFFFF' },
-  '& .MuiInputLabel-root': { color: cssColor(SLATE_GREY) },
-  '& .MuiOutlinedInput-notchedOutline': { borderColor: cssColor(SLATE) },
+  '& .MuiInputBase-root': { color: cssColor(WHITE) },
+  '& .MuiInputLabel-root': { color: cssColor(Palette.slate400) },
+  '& .MuiOutlinedInput-notchedOutline': { borderColor: cssColor(Palette.slate700) },
 } as const;
 
 function PageHeader({ title, subtitle }: { title: string; subtitle: string }) {
@@ -50,11 +45,13 @@ function PageHeader({ title, subtitle }: { title: string; subtitle: string }) {
     <Box sx={{ mb: 3 }}>
       <Typography
         component="h1"
-        sx={{ fontFamily: SPACE_GROTESK, fontWeight: 700, fontSize: 24, color: '#FFFFFF' }}
+        sx={{ fontFamily: SPACE_GROTESK, fontWeight: 700, fontSize: 24, color: cssColor(WHITE) }}
       >
         {title}
       </Typography>
-      <Typography sx={{ fontSize: 14, color: cssColor(SLATE_GREY), mt: 1 }}>{subtitle}</Typography>
+      <Typography sx={{ fontSize: 14, color: cssColor(Palette.slate400), mt: 1 }}>
+        {subtitle}
+      </Typography>
     </Box>
   );
 }
@@ -87,13 +84,17 @@ function GenderOption({
         mb: 2,
         borderRadius: '16px',
         backgroundColor: selected ? cssAlpha(color, 0.15) : 'transparent',
-        border: selected ? `2px solid ${cssColor(color)}` : `1px solid ${cssColor(SLATE)}`,
+        border: selected
+          ? `2px solid ${cssColor(color)}`
+          : `1px solid ${cssColor(Palette.slate700)}`,
       }}
     >
       <Icon sx={{ color: cssColor(color), fontSize: 32 }} />
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ color: '#FFFFFF', fontWeight: 600, fontSize: 16 }}>{title}</Typography>
-        <Typography sx={{ color: cssColor(SLATE_GREY), fontSize: 13 }}>{subtitle}</Typography>
+        <Typography sx={{ color: cssColor(WHITE), fontWeight: 600, fontSize: 16 }}>
+          {title}
+        </Typography>
+        <Typography sx={{ color: cssColor(Palette.slate400), fontSize: 13 }}>{subtitle}</Typography>
       </Box>
       {selected ? (
         <CheckCircleIcon data-testid="gender-check" sx={{ color: cssColor(color) }} />
@@ -117,8 +118,8 @@ function LastPeriodPicker({ value, onChange }: { value: Date; onChange: (day: Da
           justifyContent: 'space-between',
           p: 2,
           borderRadius: '12px',
-          border: `1px solid ${cssColor(SLATE)}`,
-          color: '#FFFFFF',
+          border: `1px solid ${cssColor(Palette.slate700)}`,
+          color: cssColor(WHITE),
           font: 'inherit',
         }}
       >
@@ -167,7 +168,7 @@ function LabelledSlider({
 }) {
   return (
     <Box sx={{ mt: 3 }}>
-      <Typography sx={{ color: '#FFFFFF', fontSize: 14 }}>{label}</Typography>
+      <Typography sx={{ color: cssColor(WHITE), fontSize: 14 }}>{label}</Typography>
       <Slider
         aria-label={label}
         value={value}
@@ -176,7 +177,7 @@ function LabelledSlider({
         step={1}
         valueLabelDisplay="auto"
         onChange={(_e, v) => onChange(Math.round(v as number))}
-        sx={{ color: cssColor(PURPLE) }}
+        sx={{ color: cssColor(Palette.purple400) }}
       />
     </Box>
   );
@@ -193,7 +194,13 @@ function LabelledSwitch({
 }) {
   return (
     <FormControlLabel
-      sx={{ mt: 2, color: '#FFFFFF', display: 'flex', justifyContent: 'space-between', ml: 0 }}
+      sx={{
+        mt: 2,
+        color: cssColor(WHITE),
+        display: 'flex',
+        justifyContent: 'space-between',
+        ml: 0,
+      }}
       labelPlacement="start"
       label={label}
       control={
@@ -201,9 +208,9 @@ function LabelledSwitch({
           checked={checked}
           onChange={(e) => onChange(e.target.checked)}
           sx={{
-            '& .MuiSwitch-switchBase.Mui-checked': { color: cssColor(PURPLE) },
+            '& .MuiSwitch-switchBase.Mui-checked': { color: cssColor(Palette.purple400) },
             '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-              backgroundColor: cssColor(PURPLE),
+              backgroundColor: cssColor(Palette.purple400),
             },
           }}
         />
@@ -230,7 +237,7 @@ function pageContent(
             title="Female"
             subtitle="Cycle tracking, symptoms, mood, and wellness"
             icon={FavoriteIcon}
-            color={PINK}
+            color={Palette.pink400}
             selected={form.gender === 'female'}
             onTap={choose('female')}
           />
@@ -238,7 +245,7 @@ function pageContent(
             title="Male"
             subtitle="Support your partner with care tips and reminders"
             icon={ShieldIcon}
-            color={PURPLE}
+            color={Palette.purple400}
             selected={form.gender === 'male'}
             onTap={choose('male')}
           />
@@ -382,7 +389,7 @@ export function OnboardingScreen() {
       aria-label="Onboarding"
       sx={{
         minHeight: '100dvh',
-        backgroundColor: cssColor(BACKGROUND),
+        backgroundColor: cssColor(Palette.slate900),
         display: 'flex',
         flexDirection: 'column',
         p: 3,
@@ -397,7 +404,7 @@ export function OnboardingScreen() {
               flex: 1,
               height: 4,
               borderRadius: '2px',
-              backgroundColor: cssColor(i <= form.page ? PURPLE : SLATE),
+              backgroundColor: cssColor(i <= form.page ? Palette.purple400 : Palette.slate700),
             }}
           />
         ))}
