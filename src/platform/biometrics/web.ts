@@ -1,3 +1,4 @@
+import { describeError, log } from '../../core/utils/log';
 import type { BiometricAccount, BiometricAuthenticator, BiometricKind } from './index';
 
 const TIMEOUT_MS = 60_000;
@@ -83,7 +84,8 @@ function isFreshAssertion(
   let client: { type?: unknown; challenge?: unknown; origin?: unknown };
   try {
     client = JSON.parse(new TextDecoder().decode(response.clientDataJSON)) as typeof client;
-  } catch {
+  } catch (error) {
+    log('Biometrics', `assertion client data unreadable: ${describeError(error)}`);
     return false;
   }
   if (client.type !== 'webauthn.get') return false;
