@@ -3,8 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureAuthService } from '../core/security/secure_auth_service';
 import { NotificationService } from '../core/services/notification_service';
 import { ReminderSetting } from '../models/reminder';
-import { setClock } from '../platform/clock';
-import { ManualClock } from '../platform/clock/memory';
 import { MemoryLocalNotifications } from '../platform/notifications/memory';
 import { MemorySecureKeyValueStore } from '../platform/secure_kv/memory';
 import {
@@ -25,16 +23,16 @@ import {
   defaultReminderPrefs,
   startReminderPrefs,
 } from './reminder_provider';
+import { setNow } from '../testing/fake_now';
 
 const KEY = 'orvi_reminder_prefs_u1';
-let restoreClock: () => void;
 let kv: MemorySecureKeyValueStore;
 let secure: SecureAuthService;
 let platform: MemoryLocalNotifications;
 let notifications: NotificationService;
 
 beforeEach(async () => {
-  restoreClock = setClock(new ManualClock(new Date(2026, 5, 10, 10, 0)));
+  setNow(new Date(2026, 5, 10, 10, 0));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   kv = new MemorySecureKeyValueStore();
   secure = new SecureAuthService(kv);
@@ -43,7 +41,7 @@ beforeEach(async () => {
   await notifications.initialize();
 });
 
-afterEach(() => restoreClock());
+afterEach(() => vi.useRealTimers());
 
 async function loadedHolder(uid: string | null = 'u1'): Promise<ReminderPrefsNotifier> {
   const holder = new ReminderPrefsNotifier(uid, secure, notifications);

@@ -9,6 +9,7 @@ import {
   prefersFaceUnlock,
   type LockScreenServices,
 } from './lock_controller';
+import { setNow } from '../../../testing/fake_now';
 
 const profileWith = (useBiometrics: boolean) => pinProfile({ useBiometrics });
 
@@ -52,8 +53,7 @@ describe('LockController', () => {
   let h: Harness;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2026, 2, 3, 8, 0, 0));
+    setNow(new Date(2026, 2, 3, 8, 0, 0), { timers: 'fake' });
     h = new Harness();
     h.auth.biometricAnswer = false;
   });

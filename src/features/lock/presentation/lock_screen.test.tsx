@@ -12,6 +12,7 @@ import { LockTexts } from './lock_controller';
 import { LockScreen } from './lock_screen';
 import { lockGreetingProvider, pinServicesProvider } from './pin_services';
 import type { GoogleCheckResult } from './forgot_pin_controller';
+import { setNow } from '../../../testing/fake_now';
 
 const profileWith = (useBiometrics: boolean) => pinProfile({ useBiometrics });
 
@@ -65,8 +66,7 @@ describe('LockScreen', { timeout: 30_000 }, () => {
   let world: World;
 
   beforeEach(() => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    vi.setSystemTime(new Date(2026, 5, 1, 7, 30, 0));
+    setNow(new Date(2026, 5, 1, 7, 30, 0), { timers: 'advancing' });
     world = new World();
   });
   afterEach(() => {

@@ -10,6 +10,7 @@ import {
   parseAge,
   type OnboardingServices,
 } from './onboarding_controller';
+import { setNow } from '../../../testing/fake_now';
 
 class Recorder {
   calls: string[] = [];
@@ -126,8 +127,7 @@ describe('onboarding checks', () => {
 
 describe('onboarding finish', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(NOW);
+    setNow(NOW, { timers: 'fake' });
   });
   afterEach(() => vi.useRealTimers());
 

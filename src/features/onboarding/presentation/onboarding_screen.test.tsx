@@ -8,6 +8,7 @@ import type { OnboardingProfile } from '../../../models/onboarding_profile';
 import { OnboardingTexts, type OnboardingServices } from './onboarding_controller';
 import { OnboardingScreen } from './onboarding_screen';
 import { onboardingServicesProvider } from './onboarding_services';
+import { setNow } from '../../../testing/fake_now';
 
 class World {
   log: string[] = [];
@@ -62,8 +63,7 @@ function type(label: string, value: string) {
 describe('OnboardingScreen', { timeout: 30_000 }, () => {
   let world: World;
   beforeEach(() => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    vi.setSystemTime(new Date(2026, 6, 15, 10, 0));
+    setNow(new Date(2026, 6, 15, 10, 0), { timers: 'advancing' });
     world = new World();
   });
   afterEach(() => {
