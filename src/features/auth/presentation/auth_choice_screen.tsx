@@ -6,8 +6,12 @@ import Typography from '@mui/material/Typography';
 import { AuthCardPage, ErrorBox, SignInChoiceButtons } from './auth_layout';
 import { ChoiceRestoreDialog, offerCloudRestore, useRestoreDialog } from './cloud_restore_offer';
 import { useAppRouter } from '../../../routing/router_view';
-import { closeFlowScreen, useAccountStep, useStillShown } from './sign_in_flow';
-import { signInServicesProvider } from './sign_in_flow';
+import {
+  closeFlowScreen,
+  signInServicesProvider,
+  useAccountStep,
+  useStillShown,
+} from './sign_in_flow';
 import { AUTH_LOGIN } from '../../../routing/locations';
 
 /**

@@ -287,6 +287,53 @@ export function EmailAddressField({
   );
 }
 
+/**
+ * The card of the e-mail login and registration: the page, its title, the
+ * address and the password (with the eye button), then `children`.
+ */
+export function CredentialsCardPage({
+  title,
+  onBack,
+  form,
+  passwordLabel,
+  autoComplete,
+  onSubmitPassword,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  form: {
+    email: string;
+    setEmail: (value: string) => void;
+    password: string;
+    setPassword: (value: string) => void;
+    hidden: boolean;
+    toggleHidden: () => void;
+  };
+  passwordLabel: string;
+  autoComplete: 'current-password' | 'new-password';
+  /** Enter in the password field submits; without it, Enter moves on. */
+  onSubmitPassword?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <AuthCardPage onBack={onBack} particleCount={8} mascotSize={54}>
+      <CardTitle>{title}</CardTitle>
+      <EmailAddressField value={form.email} onChange={form.setEmail} />
+      <PasswordField
+        label={passwordLabel}
+        value={form.password}
+        onChange={form.setPassword}
+        autoComplete={autoComplete}
+        hidden={form.hidden}
+        onToggleHidden={form.toggleHidden}
+        onSubmit={onSubmitPassword}
+      />
+      {children}
+    </AuthCardPage>
+  );
+}
+
 /** A password field with the lock icon; `onToggleHidden` adds the eye button. */
 export function PasswordField({
   label,

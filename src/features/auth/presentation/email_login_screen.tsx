@@ -1,21 +1,8 @@
-import { useAtomValue } from 'jotai';
-import { hapticsProvider } from '../../../core/providers/core_providers';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useState } from 'react';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
-import {
-  AuthCardPage,
-  PasswordField,
-  BusyOr,
-  CardTitle,
-  EmailAddressField,
-  ErrorBox,
-  QuestionRow,
-} from './auth_layout';
-import { useAppRouter } from '../../../routing/router_view';
-import { closeFlowScreen, useAccountStep, useStillShown } from './sign_in_flow';
-import { signInServicesProvider } from './sign_in_flow';
+import { BusyOr, CredentialsCardPage, ErrorBox, QuestionRow } from './auth_layout';
+import { closeFlowScreen, useCredentialForm } from './sign_in_flow';
 import { AUTH_FORGOT_PASSWORD, AUTH_REGISTER } from '../../../routing/locations';
 
 /**
@@ -23,14 +10,9 @@ import { AUTH_FORGOT_PASSWORD, AUTH_REGISTER } from '../../../routing/locations'
  * the registration's it pushed), false from the back arrow.
  */
 export function EmailLoginScreen() {
-  const { account } = useAtomValue(signInServicesProvider);
-  const haptics = useAtomValue(hapticsProvider);
-  const navigator = useAppRouter();
-  const stillShown = useStillShown();
-  const { busy, error, setError, run } = useAccountStep(stillShown);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
+  const form = useCredentialForm();
+  const { account, haptics, navigator, busy, error, setError, run, email, password, stillShown } =
+    form;
 
   const submit = async () => {
     haptics.feedback('selection');
@@ -49,22 +31,14 @@ export function EmailLoginScreen() {
   };
 
   return (
-    <AuthCardPage
+    <CredentialsCardPage
+      title="Welcome back 💕"
       onBack={() => closeFlowScreen(navigator, false)}
-      particleCount={8}
-      mascotSize={54}
+      form={form}
+      passwordLabel="Password"
+      autoComplete="current-password"
+      onSubmitPassword={() => void submit()}
     >
-      <CardTitle>Welcome back 💕</CardTitle>
-      <EmailAddressField value={email} onChange={setEmail} />
-      <PasswordField
-        label="Password"
-        value={password}
-        onChange={setPassword}
-        autoComplete="current-password"
-        hidden={hidden}
-        onToggleHidden={() => setHidden((h) => !h)}
-        onSubmit={() => void submit()}
-      />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
         <Button
           variant="text"
@@ -84,6 +58,6 @@ export function EmailLoginScreen() {
           Sign up 🌸
         </Button>
       </QuestionRow>
-    </AuthCardPage>
+    </CredentialsCardPage>
   );
 }

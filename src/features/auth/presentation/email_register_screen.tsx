@@ -1,20 +1,8 @@
-import { useAtomValue } from 'jotai';
-import { hapticsProvider } from '../../../core/providers/core_providers';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
-import {
-  AuthCardPage,
-  PasswordField,
-  BusyOr,
-  CardTitle,
-  EmailAddressField,
-  ErrorBox,
-  QuestionRow,
-} from './auth_layout';
-import { useAppRouter } from '../../../routing/router_view';
-import { closeFlowScreen, useAccountStep, useStillShown } from './sign_in_flow';
-import { signInServicesProvider } from './sign_in_flow';
+import { PasswordField, BusyOr, CredentialsCardPage, ErrorBox, QuestionRow } from './auth_layout';
+import { closeFlowScreen, useCredentialForm } from './sign_in_flow';
 import { AUTH_VERIFY_EMAIL } from '../../../routing/locations';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -37,15 +25,10 @@ export function registrationCheck(
  * from the back arrow, nothing from "Log in 💕".
  */
 export function EmailRegisterScreen() {
-  const { account } = useAtomValue(signInServicesProvider);
-  const haptics = useAtomValue(hapticsProvider);
-  const navigator = useAppRouter();
-  const stillShown = useStillShown();
-  const { busy, error, setError, run } = useAccountStep(stillShown);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const form = useCredentialForm();
+  const { account, haptics, navigator, stillShown, busy, error, setError, run, email, password } =
+    form;
   const [confirmation, setConfirmation] = useState('');
-  const [hidden, setHidden] = useState(true);
 
   const submit = async () => {
     haptics.feedback('selection');
@@ -61,30 +44,20 @@ export function EmailRegisterScreen() {
     closeFlowScreen(navigator, verified ?? true);
   };
 
-  const toggle = () => setHidden((h) => !h);
-
   return (
-    <AuthCardPage
+    <CredentialsCardPage
+      title="Join ORVI 💕"
       onBack={() => closeFlowScreen(navigator, false)}
-      particleCount={8}
-      mascotSize={54}
+      form={form}
+      passwordLabel="Password (min. 6 chars)"
+      autoComplete="new-password"
     >
-      <CardTitle>Join ORVI 💕</CardTitle>
-      <EmailAddressField value={email} onChange={setEmail} />
-      <PasswordField
-        label="Password (min. 6 chars)"
-        value={password}
-        onChange={setPassword}
-        autoComplete="new-password"
-        hidden={hidden}
-        onToggleHidden={toggle}
-      />
       <PasswordField
         label="Confirm Password"
         value={confirmation}
         onChange={setConfirmation}
         autoComplete="new-password"
-        hidden={hidden}
+        hidden={form.hidden}
         onSubmit={() => void submit()}
       />
       {error !== null && <ErrorBox text={error} />}
@@ -100,6 +73,6 @@ export function EmailRegisterScreen() {
           Log in 💕
         </Button>
       </QuestionRow>
-    </AuthCardPage>
+    </CredentialsCardPage>
   );
 }

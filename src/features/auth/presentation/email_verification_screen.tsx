@@ -6,8 +6,12 @@ import { HavenmereButton } from '../../shared/widgets/havenmere_button';
 import { MarkEmailUnreadIcon } from '../../shared/widgets/icons';
 import { BusyOr, DarkFlowPage, ErrorLine } from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
-import { closeFlowScreen, failureText, useStillShown } from './sign_in_flow';
-import { signInServicesProvider } from './sign_in_flow';
+import {
+  closeFlowScreen,
+  failureText,
+  signInServicesProvider,
+  useStillShown,
+} from './sign_in_flow';
 import { Palette } from '../../../config/palette';
 import { cssColor } from '../../../config/colors';
 

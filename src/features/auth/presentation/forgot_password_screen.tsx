@@ -5,8 +5,12 @@ import { HavenmereButton } from '../../shared/widgets/havenmere_button';
 import { DraftsIcon, EmailOutlinedIcon } from '../../shared/widgets/icons';
 import { AuthField, BusyOr, DarkFlowPage, ErrorLine } from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
-import { closeFlowScreen, useAccountStep, useStillShown } from './sign_in_flow';
-import { signInServicesProvider } from './sign_in_flow';
+import {
+  closeFlowScreen,
+  signInServicesProvider,
+  useAccountStep,
+  useStillShown,
+} from './sign_in_flow';
 import { Palette } from '../../../config/palette';
 import { cssColor } from '../../../config/colors';
 

@@ -1,12 +1,14 @@
 import type { AuthOpResult, FirebaseService } from '../../../core/firebase/firebase_service';
+import { useAtomValue } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { firebaseServiceProvider } from '../../../core/providers/core_providers';
+import { firebaseServiceProvider, hapticsProvider } from '../../../core/providers/core_providers';
 import { storeAccessAtom, type AtomStore } from '../../../core/state/store_access';
 import { backupServiceProvider } from '../../../providers/backup_provider';
 import { cycleLogsProvider } from '../../../providers/cycle_logs_provider';
 import { profileProvider } from '../../../providers/profile_provider';
 import type { AppRouter } from '../../../routing/app_router';
+import { useAppRouter } from '../../../routing/router_view';
 import { SIGN_IN } from '../../../routing/locations';
 
 /** The text a failed operation shows. */
@@ -113,4 +115,33 @@ export function useAccountStep(stillShown: () => boolean) {
 export function closeFlowScreen(router: AppRouter, result?: boolean): void {
   if (router.canPop()) router.pop(result);
   else router.go(SIGN_IN);
+}
+
+/**
+ * What the e-mail and password screens share: the services, the router, the
+ * account step and the two fields, the password hidden until its eye is tapped.
+ */
+export function useCredentialForm() {
+  const { account } = useAtomValue(signInServicesProvider);
+  const haptics = useAtomValue(hapticsProvider);
+  const navigator = useAppRouter();
+  const stillShown = useStillShown();
+  const step = useAccountStep(stillShown);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const toggleHidden = () => setHidden((h) => !h);
+  return {
+    account,
+    haptics,
+    navigator,
+    stillShown,
+    ...step,
+    email,
+    setEmail,
+    password,
+    setPassword,
+    hidden,
+    toggleHidden,
+  };
 }

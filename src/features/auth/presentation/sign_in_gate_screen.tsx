@@ -7,8 +7,7 @@ import { DarkModeIcon } from '../../shared/widgets/icons';
 import { DarkPage, ErrorLine, SignInChoiceButtons } from './auth_layout';
 import { GateRestoreDialog, offerCloudRestore, useRestoreDialog } from './cloud_restore_offer';
 import { useAppRouter } from '../../../routing/router_view';
-import { failureText, useStillShown } from './sign_in_flow';
-import { signInServicesProvider } from './sign_in_flow';
+import { failureText, signInServicesProvider, useStillShown } from './sign_in_flow';
 import { Palette } from '../../../config/palette';
 import { cssColor, WHITE } from '../../../config/colors';
 
