@@ -1,4 +1,3 @@
-import { describeError, log } from '../../core/utils/log';
 import type { BiometricAccount, BiometricAuthenticator, BiometricKind } from './index';
 
 const TIMEOUT_MS = 60_000;
@@ -84,8 +83,8 @@ function isFreshAssertion(
   let client: { type?: unknown; challenge?: unknown; origin?: unknown };
   try {
     client = JSON.parse(new TextDecoder().decode(response.clientDataJSON)) as typeof client;
-  } catch (error) {
-    log('Biometrics', `assertion client data unreadable: ${describeError(error)}`);
+  } catch {
+    // Unreadable client data is an assertion that does not verify: the answer is false.
     return false;
   }
   if (client.type !== 'webauthn.get') return false;
