@@ -18,6 +18,7 @@ import { chatRoute, routeForNotificationPayload } from './routing/notification_r
 import { buildPage, buildShell } from './routing/route_screens';
 import { RouterView } from './routing/router_view';
 import { clampTextScale, systemTextScale } from './text_scale';
+import { PARTNER } from './routing/locations';
 
 export type AppStore = ReturnType<typeof createStore>;
 
@@ -42,7 +43,7 @@ function OrviRoot() {
     NotificationService.onLocalNotificationTap = (payload) => {
       openWhenPastEntry(router, routeForNotificationPayload(payload));
     };
-    PushTapSlots.onPartnerTap = () => openWhenPastEntry(router, '/partner');
+    PushTapSlots.onPartnerTap = () => openWhenPastEntry(router, PARTNER);
     PushTapSlots.onChatTap = (messageId) => openWhenPastEntry(router, chatRoute(messageId));
     const pending = notificationService.consumePendingLaunchPayload();
     if (pending !== null) {

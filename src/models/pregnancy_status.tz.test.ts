@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../platform/clock';
 import { PregnancyStatus } from './pregnancy_status';
+import { setNow, moveNow } from '../testing/fake_now';
 
 const DAY = 86_400_000;
 const NOW = new Date(2026, 5, 15, 10, 30); // local time, clear of daylight-saving changes
@@ -13,8 +14,7 @@ function startedDaysAgo(days: number, extraMs = 0): PregnancyStatus {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
+  setNow(NOW, { timers: 'fake' });
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -61,7 +61,7 @@ describe('PregnancyStatus derived values', () => {
   });
 
   it('at noon of the start day, with the start at midnight, has 279 days left', () => {
-    vi.setSystemTime(new Date(2026, 5, 15, 12));
+    moveNow(new Date(2026, 5, 15, 12));
     const s = new PregnancyStatus({ isPregnant: true, startDate: new Date(2026, 5, 15) });
     expect(s.daysSinceStart).toBe(0);
     expect(s.week).toBe(1);
@@ -149,11 +149,11 @@ describe('PregnancyStatus stored form', () => {
 
 describe('PregnancyStatus kick count', () => {
   it('belongs to the day it was counted on and reads 0 after midnight', () => {
-    vi.setSystemTime(new Date(2026, 5, 15, 23, 59, 59, 999));
+    moveNow(new Date(2026, 5, 15, 23, 59, 59, 999));
     const evening = new PregnancyStatus({ isPregnant: true }).copyWith({ kickCountToday: 5 });
     expect(evening.kickCountToday).toBe(5);
 
-    vi.setSystemTime(new Date(2026, 5, 16, 0, 0));
+    moveNow(new Date(2026, 5, 16, 0, 0));
     expect(evening.kickCountToday).toBe(0);
     const morning = evening.copyWith({ kickCountToday: evening.kickCountToday + 1 });
     expect(morning.kickCountToday).toBe(1);
@@ -171,7 +171,7 @@ describe('PregnancyStatus kick count', () => {
 
   it('keeps the count and its day through other changes', () => {
     const s = new PregnancyStatus({ kickCountToday: 2 });
-    vi.setSystemTime(new Date(2026, 5, 16, 9));
+    moveNow(new Date(2026, 5, 16, 9));
     const later = s.copyWith({ isPregnant: true });
     expect(later.kickCountToday).toBe(0);
     expect(later.toJson()).toMatchObject({ kickCountToday: 2, kickCountDate: '2026-06-15' });

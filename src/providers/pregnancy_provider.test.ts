@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setNow } from '../testing/fake_now';
 import { SecureAuthService } from '../core/security/secure_auth_service';
 import { MemorySecureKeyValueStore } from '../platform/secure_kv/memory';
 import { PregnancyNotifier } from './pregnancy_provider';
+import { setNow, moveNow } from '../testing/fake_now';
 
 const KEY = 'orvi_pregnancy_status_u1';
 const NOW = new Date(2026, 5, 15, 10, 30);
@@ -92,7 +92,7 @@ describe('PregnancyNotifier', () => {
     await holder.setPregnant(true);
     expect(holder.state.startDate?.getTime()).toBe(NOW.getTime());
     await holder.incrementKickCount();
-    vi.setSystemTime(new Date(2026, 5, 15, 18));
+    moveNow(new Date(2026, 5, 15, 18));
     await holder.setPregnant(false);
     expect(holder.state.isPregnant).toBe(false);
     expect(holder.state.startDate?.getTime()).toBe(NOW.getTime());
@@ -104,21 +104,21 @@ describe('PregnancyNotifier', () => {
   });
 
   it('counts kicks per day: after midnight the count starts again from 0', async () => {
-    vi.setSystemTime(new Date(2026, 5, 15, 23, 58));
+    moveNow(new Date(2026, 5, 15, 23, 58));
     const { store, holder } = setup();
     await holder.setPregnant(true, new Date(2026, 2, 1));
     await holder.incrementKickCount();
     await holder.incrementKickCount();
     expect(holder.state.kickCountToday).toBe(2);
 
-    vi.setSystemTime(new Date(2026, 5, 16, 0, 1));
+    moveNow(new Date(2026, 5, 16, 0, 1));
     expect(holder.state.kickCountToday).toBe(0);
     await holder.incrementKickCount();
     expect(holder.state.kickCountToday).toBe(1);
     expect(stored(store)).toMatchObject({ kickCountToday: 1, kickCountDate: '2026-06-16' });
 
     // a holder made the next day for the same account reads yesterday's count as 0
-    vi.setSystemTime(new Date(2026, 5, 17, 8));
+    moveNow(new Date(2026, 5, 17, 8));
     const next = new PregnancyNotifier('u1', new SecureAuthService(store));
     await next.loaded;
     expect(next.state.isPregnant).toBe(true);

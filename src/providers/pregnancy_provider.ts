@@ -4,6 +4,7 @@ import type { SecureAuthService } from '../core/security/secure_auth_service';
 import { SecureKeys } from '../core/security/secure_keys';
 import { PregnancyStatus } from '../models/pregnancy_status';
 import { clock } from '../platform/clock';
+import { describeError, log } from '../core/utils/log';
 
 /**
  * Pregnancy mode of the signed-in account, kept as one JSON blob in secure
@@ -47,8 +48,9 @@ export class PregnancyNotifier extends Notifier<PregnancyStatus> {
       const json: unknown = JSON.parse(blob);
       if (typeof json !== 'object' || json === null || Array.isArray(json)) return;
       this.state = PregnancyStatus.fromJson(json as Record<string, unknown>);
-    } catch {
+    } catch (error) {
       // A damaged blob keeps the initial value until the next change overwrites it.
+      log('PregnancyNotifier', `stored status not read: ${describeError(error)}`);
     }
   }
 

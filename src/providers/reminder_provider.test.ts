@@ -1,10 +1,8 @@
-import { atom, createStore } from 'jotai';
+import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureAuthService } from '../core/security/secure_auth_service';
 import { NotificationService } from '../core/services/notification_service';
 import { ReminderSetting } from '../models/reminder';
-import { setClock } from '../platform/clock';
-import { ManualClock } from '../platform/clock/memory';
 import { MemoryLocalNotifications } from '../platform/notifications/memory';
 import { MemorySecureKeyValueStore } from '../platform/secure_kv/memory';
 import {
@@ -20,21 +18,21 @@ import { MemoryCloudAuth } from '../platform/cloud/auth/memory';
 import { MemoryDocumentStore } from '../platform/cloud/documents/memory';
 import { MemoryCloudMessaging } from '../platform/cloud/messaging/memory';
 import {
-  createReminderPrefsProvider,
   reminderPrefsProvider,
   ReminderPrefsNotifier,
+  defaultReminderPrefs,
   startReminderPrefs,
 } from './reminder_provider';
+import { setNow } from '../testing/fake_now';
 
 const KEY = 'orvi_reminder_prefs_u1';
-let restoreClock: () => void;
 let kv: MemorySecureKeyValueStore;
 let secure: SecureAuthService;
 let platform: MemoryLocalNotifications;
 let notifications: NotificationService;
 
 beforeEach(async () => {
-  restoreClock = setClock(new ManualClock(new Date(2026, 5, 10, 10, 0)));
+  setNow(new Date(2026, 5, 10, 10, 0));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   kv = new MemorySecureKeyValueStore();
   secure = new SecureAuthService(kv);
@@ -43,7 +41,7 @@ beforeEach(async () => {
   await notifications.initialize();
 });
 
-afterEach(() => restoreClock());
+afterEach(() => vi.useRealTimers());
 
 async function loadedHolder(uid: string | null = 'u1'): Promise<ReminderPrefsNotifier> {
   const holder = new ReminderPrefsNotifier(uid, secure, notifications);
@@ -55,6 +53,15 @@ const on = (id: number) => platform.pending.has(id);
 const stored = () => JSON.parse(kv.values.get(KEY)!);
 
 describe('load', () => {
+  it('a failed read logs a line and keeps the defaults, scheduling nothing', async () => {
+    const debug = vi.mocked(console.debug);
+    vi.spyOn(kv, 'read').mockRejectedValueOnce(new Error('store locked'));
+    const holder = await loadedHolder();
+    expect(holder.state).toEqual(defaultReminderPrefs());
+    expect(platform.pending.size).toBe(0);
+    expect(debug.mock.calls.flat().join(' ')).toContain('settings not read: store locked');
+  });
+
   it('a new account shows water and period on and schedules them, writing nothing', async () => {
     const holder = await loadedHolder();
     const enabled = [...holder.state].filter(([, s]) => s.enabled).map(([id, s]) => [id, s.hour]);
@@ -209,56 +216,74 @@ describe('update', () => {
   });
 });
 
-describe('createReminderPrefsProvider', () => {
-  function setup() {
-    const uid = atom<string | null | undefined>(undefined);
-    const provider = createReminderPrefsProvider({
-      uid: (get) => get(uid),
-      secureAuthService: () => secure,
-      notificationService: () => notifications,
+describe('reminderPrefsProvider', () => {
+  const PASSWORD = 'secret-pass';
+
+  /** A store on an in-memory cloud holding the accounts `emails`, nobody signed in yet. */
+  async function setup(...emails: string[]) {
+    const auth = new MemoryCloudAuth(new AccountDirectory({ passwordIterations: 1000 }));
+    const documents = MemoryDocumentStore.create({
+      currentUid: () => auth.currentUser?.uid ?? null,
     });
+    const cloud: Cloud = { kind: 'local', auth, documents, messaging: new MemoryCloudMessaging() };
+    const uids: string[] = [];
+    for (const email of emails) {
+      uids.push((await auth.createUserWithEmailAndPassword(email, PASSWORD)).uid);
+      await auth.signOut();
+    }
     const store = createStore();
-    startReminderPrefs(store, provider);
-    return { uid, provider, store };
+    store.set(cloudProvider, cloud);
+    store.set(secureKeyValueStoreProvider, kv);
+    store.set(biometricAuthenticatorProvider, new MemoryBiometricAuthenticator());
+    store.set(notificationServiceProvider, notifications);
+    startReminderPrefs(store);
+    const holder = () => store.get(reminderPrefsProvider.notifier);
+    /** Waits until the holder follows `uid`, then until it has loaded. */
+    const following = async (uid: string | null) => {
+      await vi.waitFor(() => expect(holder().uid).toBe(uid));
+      await holder().loaded;
+    };
+    const signIn = async (email: string) => {
+      await auth.signInWithEmailAndPassword(email, PASSWORD);
+      await following(uids[emails.indexOf(email)]);
+    };
+    return { auth, uids, store, holder, following, signIn };
   }
 
   it('a new account cancels the previous one and applies its own', async () => {
-    kv.values.set('orvi_reminder_prefs_u2', JSON.stringify({ medicine: { enabled: true } }));
-    const { uid, provider, store } = setup();
-    store.set(uid, 'u1');
-    await store.get(provider.notifier).loaded;
+    const { uids, store, holder, signIn } = await setup('u1@example.com', 'u2@example.com');
+    kv.values.set(
+      `orvi_reminder_prefs_${uids[1]}`,
+      JSON.stringify({ medicine: { enabled: true } }),
+    );
+    await signIn('u1@example.com');
     expect(platform.cancelled).toHaveLength(11);
 
-    store.set(uid, 'u2');
-    await store.get(provider.notifier).loaded;
-    expect(store.get(provider.notifier).uid).toBe('u2');
-    expect(store.get(provider).get('medicine')?.enabled).toBe(true);
+    await signIn('u2@example.com');
+    expect(holder().uid).toBe(uids[1]);
+    expect(store.get(reminderPrefsProvider).get('medicine')?.enabled).toBe(true);
     expect([...platform.pending.keys()].sort()).toEqual([5134, 5309, 5826]);
     expect(platform.cancelled).toHaveLength(11 + 13 + 10);
   });
 
   it('once started, follows the account with nobody reading it', async () => {
-    const { uid, store } = setup();
-    store.set(uid, 'u1');
+    const { auth } = await setup();
+    await auth.signInAnonymously();
     await vi.waitFor(() => expect([...platform.pending.keys()].sort()).toEqual([5134, 5826]));
   });
 
   it('signing out cancels every catalogue reminder; the loading state touches nothing', async () => {
-    const { uid, provider, store } = setup();
-    await store.get(provider.notifier).loaded;
+    const { auth, holder, following, signIn } = await setup('u1@example.com');
+    await holder().loaded;
     expect(platform.cancelled).toHaveLength(0);
-    store.set(uid, 'u1');
-    await store.get(provider.notifier).loaded;
+    await signIn('u1@example.com');
     expect(platform.pending.size).toBe(2);
 
-    store.set(uid, null);
-    await store.get(provider.notifier).loaded;
+    await auth.signOut();
+    await following(null);
     expect(platform.pending.size).toBe(0);
-    expect(store.get(provider.notifier).uid).toBeNull();
   });
-});
 
-describe('reminderPrefsProvider', () => {
   it('follows the account signed in through the core providers', async () => {
     const auth = new MemoryCloudAuth(new AccountDirectory({ passwordIterations: 1000 }));
     const documents = MemoryDocumentStore.create({

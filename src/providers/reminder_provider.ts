@@ -1,4 +1,4 @@
-import { atom, type createStore, type Getter } from 'jotai';
+import { atom, type createStore } from 'jotai';
 import {
   authUidProvider,
   notificationServiceProvider,
@@ -7,7 +7,7 @@ import {
 import type { SecureAuthService } from '../core/security/secure_auth_service';
 import { SecureKeys } from '../core/security/secure_keys';
 import type { NotificationService } from '../core/services/notification_service';
-import { Notifier, notifierAtom, type NotifierAtom } from '../core/state/notifier';
+import { Notifier, notifierAtom } from '../core/state/notifier';
 import { describeError, log } from '../core/utils/log';
 import {
   ReminderCatalog,
@@ -74,7 +74,6 @@ export class ReminderPrefsNotifier extends Notifier<ReminderPrefs> {
     options: ReminderPrefsOptions = {},
   ) {
     super(defaultReminderPrefs());
-    // Not awaited: a read error of the secure store surfaces as an unhandled rejection.
     this.loaded = this.load(options.cancelPrevious ?? false);
     this.queue = this.loaded.catch(() => undefined);
   }
@@ -117,7 +116,14 @@ export class ReminderPrefsNotifier extends Notifier<ReminderPrefs> {
       log(TAG, `cancelling the previous account's reminders failed: ${describeError(error)}`);
     }
     if (this.uid === null) return;
-    const blob = await this.secure.getJsonBlob(SecureKeys.reminderPrefs, this.uid);
+    let blob: string | null;
+    try {
+      blob = await this.secure.getJsonBlob(SecureKeys.reminderPrefs, this.uid);
+    } catch (error) {
+      // The defaults stay shown and nothing is scheduled from them; an update still stores.
+      log(TAG, `settings not read: ${describeError(error)}`);
+      return;
+    }
     if (!this.mounted) return;
     try {
       // With nothing stored the defaults stand, and those shown as on are scheduled too.
@@ -164,42 +170,25 @@ export class ReminderPrefsNotifier extends Notifier<ReminderPrefs> {
   }
 }
 
-export interface ReminderPrefsSources {
-  /** The signed-in uid; null when signed out, undefined while the auth state is still loading. */
-  readonly uid: (get: Getter) => string | null | undefined;
-  readonly secureAuthService: (get: Getter) => SecureAuthService;
-  readonly notificationService: (get: Getter) => NotificationService;
-}
+// One per store: the last account whose reminders may stand on the device.
+const lastAccount = atom(() => ({ uid: null as string | null }));
 
 /**
- * The reminder holder provider: a new holder whenever the signed-in account
- * changes. A holder made after a different account (or a sign-out) first
- * cancels that account's reminders.
+ * The signed-in account's reminder settings: a new holder whenever the
+ * signed-in account changes. A holder made after a different account (or a
+ * sign-out) first cancels that account's reminders.
  */
-export function createReminderPrefsProvider(
-  sources: ReminderPrefsSources,
-): NotifierAtom<ReminderPrefsNotifier, ReminderPrefs> {
-  // One per store: the last account whose reminders may stand on the device.
-  const lastAccount = atom(() => ({ uid: null as string | null }));
-  return notifierAtom<ReminderPrefsNotifier, ReminderPrefs>((get) => {
-    const uid = sources.uid(get);
-    const last = get(lastAccount);
-    const cancelPrevious = uid !== undefined && last.uid !== null && last.uid !== uid;
-    if (uid !== undefined) last.uid = uid;
-    return new ReminderPrefsNotifier(
-      uid ?? null,
-      sources.secureAuthService(get),
-      sources.notificationService(get),
-      { cancelPrevious },
-    );
-  });
-}
-
-/** The signed-in account's reminder settings. */
-export const reminderPrefsProvider = createReminderPrefsProvider({
-  uid: (get) => get(authUidProvider),
-  secureAuthService: (get) => get(secureAuthServiceProvider),
-  notificationService: (get) => get(notificationServiceProvider),
+export const reminderPrefsProvider = notifierAtom<ReminderPrefsNotifier, ReminderPrefs>((get) => {
+  const uid = get(authUidProvider);
+  const last = get(lastAccount);
+  const cancelPrevious = uid !== undefined && last.uid !== null && last.uid !== uid;
+  if (uid !== undefined) last.uid = uid;
+  return new ReminderPrefsNotifier(
+    uid ?? null,
+    get(secureAuthServiceProvider),
+    get(notificationServiceProvider),
+    { cancelPrevious },
+  );
 });
 
 /**
@@ -207,9 +196,6 @@ export const reminderPrefsProvider = createReminderPrefsProvider({
  * reminders are scheduled without opening the reminder screen and follow every
  * change of account. Returns the function that lets it go.
  */
-export function startReminderPrefs(
-  store: ReturnType<typeof createStore>,
-  provider: NotifierAtom<ReminderPrefsNotifier, ReminderPrefs> = reminderPrefsProvider,
-): () => void {
-  return store.sub(provider, () => {});
+export function startReminderPrefs(store: ReturnType<typeof createStore>): () => void {
+  return store.sub(reminderPrefsProvider, () => {});
 }

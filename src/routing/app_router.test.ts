@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AsyncValue } from '../core/state/async_value';
 import { AppRouter, type RedirectContext } from './app_router';
+import { outsideLocation, type RouterLocation } from './locations';
 import type { ProfileGate } from './redirect';
 
-function harness(initial: string, start: Partial<RedirectContext> = {}) {
+function harness(initial: RouterLocation, start: Partial<RedirectContext> = {}) {
   let context: RedirectContext = {
     auth: { status: 'ready', user: { isAnonymous: false } },
     profile: AsyncValue.data<ProfileGate | null>({ isOnboarded: true, pinLockEnabled: false }),
@@ -82,5 +83,19 @@ describe('AppRouter', () => {
     expect(router.canPop()).toBe(true);
     router.goBranch(1, { initialLocation: true });
     expect(router.canPop()).toBe(false);
+  });
+});
+
+describe('locations', () => {
+  it('accepts only declared paths, with or without a query, from code', () => {
+    const { router } = harness('/dashboard');
+    router.push('/partner/chat?messageId=m1');
+    // @ts-expect-error a misspelt path does not type-check
+    router.go('/dashbord');
+    expect(router.location).toBe('/dashbord');
+    // @ts-expect-error text from outside must be marked as such
+    router.go(String('/calendar'));
+    router.go(outsideLocation('/nowhere'));
+    expect(router.location).toBe('/nowhere');
   });
 });

@@ -1,5 +1,5 @@
 import { log } from '../core/utils/log';
-import { pathOf } from './locations';
+import { pathOf, type RouterLocation } from './locations';
 import * as nav from './navigation_model';
 import type { NavState, Transition } from './navigation_model';
 import { REDIRECT_LIMIT, redirect, type RedirectInput } from './redirect';
@@ -10,7 +10,7 @@ export type RedirectContext = Omit<RedirectInput, 'location'>;
 export interface RouterSnapshot {
   readonly nav: NavState;
   /** The location shown, with its query. */
-  readonly location: string;
+  readonly location: RouterLocation;
   /** The page must not show yet: a neutral placeholder stands in. */
   readonly held: boolean;
   /** Set when the redirects of a navigation did not settle within the limit. */
@@ -30,7 +30,7 @@ export class AppRouter {
   private readonly listeners = new Set<Listener>();
 
   constructor(
-    initialLocation: string,
+    initialLocation: RouterLocation,
     private readonly context: () => RedirectContext,
   ) {
     this.snapshot = {
@@ -42,7 +42,7 @@ export class AppRouter {
     this.go(initialLocation);
   }
 
-  get location(): string {
+  get location(): RouterLocation {
     return this.snapshot.location;
   }
 
@@ -54,7 +54,7 @@ export class AppRouter {
   };
 
   /** Replaces the location (and every page) with `location`. */
-  go(location: string): void {
+  go(location: RouterLocation): void {
     const settled = this.settle(location);
     this.apply(nav.go(this.snapshot.nav, settled.location), settled);
   }
@@ -64,7 +64,7 @@ export class AppRouter {
    * pops with (undefined when it closes otherwise, or when a redirect turned
    * the push into a replacement).
    */
-  push<T = unknown>(location: string): Promise<T | undefined> {
+  push<T = unknown>(location: RouterLocation): Promise<T | undefined> {
     const settled = this.settle(location);
     if (settled.location !== location) {
       this.apply(nav.go(this.snapshot.nav, settled.location), settled);
@@ -110,9 +110,13 @@ export class AppRouter {
   }
 
   /** Follows the redirects from `location` until one stays, within the limit. */
-  private settle(location: string): { location: string; held: boolean; error: string | null } {
+  private settle(location: RouterLocation): {
+    location: RouterLocation;
+    held: boolean;
+    error: string | null;
+  } {
     const context = this.context();
-    let at = location;
+    let at: RouterLocation = location;
     for (let hops = 0; hops <= REDIRECT_LIMIT; hops++) {
       const decision = redirect({ ...context, location: pathOf(at) });
       if (decision.kind !== 'go')
@@ -132,7 +136,8 @@ export class AppRouter {
     const state = transition.state;
     this.snapshot = {
       nav: state,
-      location: nav.currentLocation(state) ?? this.snapshot.location,
+      // The model holds only locations the router accepted.
+      location: (nav.currentLocation(state) as RouterLocation | null) ?? this.snapshot.location,
       held: settled.held,
       redirectError: settled.error,
     };

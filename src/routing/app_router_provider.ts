@@ -1,62 +1,33 @@
 import { atom, type Atom } from 'jotai';
-import type { AsyncValue } from '../core/state/async_value';
 import { AppRouter, type RedirectContext } from './app_router';
-import { authStateProvider, sessionUnlockedProvider } from '../core/providers/core_providers';
+import { authGateProvider, sessionUnlockedProvider } from '../core/providers/core_providers';
 import { profileProvider } from '../providers/profile_provider';
 import { storeAccessAtom, type AtomStore } from '../core/state/store_access';
-import { SPLASH } from './locations';
-import type { AuthGate, ProfileGate, RedirectUser } from './redirect';
-
-/** The holders the redirect reads. */
-interface RedirectSources {
-  readonly authState: Atom<AsyncValue<RedirectUser | null>>;
-  readonly profile: Atom<AsyncValue<ProfileGate | null>>;
-  readonly sessionUnlocked: Atom<boolean>;
-}
-
-const APP_SOURCES: RedirectSources = {
-  authState: authStateProvider,
-  profile: profileProvider,
-  sessionUnlocked: sessionUnlockedProvider,
-};
-
-/**
- * The auth state as the redirect reads it. A failed state keeps the user it
- * last had; one that failed before it ever had a user counts as signed out.
- */
-function authGate(
-  value: AsyncValue<RedirectUser | null>,
-  last: { user: RedirectUser | null },
-): AuthGate {
-  if (value.status === 'loading') return { status: 'loading' };
-  if (value.status === 'data') last.user = value.value;
-  return { status: 'ready', user: last.user };
-}
+import { SPLASH, outsideLocation, type RouterLocation } from './locations';
 
 /** The start location: the page's own route on a reload or deep link, else the splash. */
-function initialLocation(): string {
+function initialLocation(): RouterLocation {
   const here = globalThis.location;
   if (!here || here.pathname === '/' || here.pathname === '') return SPLASH;
-  return here.pathname + here.search;
+  return outsideLocation(here.pathname + here.search);
 }
 
 /** A router whose redirect reads the store, refreshed on every change of the three holders. */
-function createAppRouter(store: AtomStore, bindings: RedirectSources, start: string): AppRouter {
-  const last = { user: null as RedirectUser | null };
+function createAppRouter(store: AtomStore, start: RouterLocation): AppRouter {
   const context = (): RedirectContext => ({
-    auth: authGate(store.get(bindings.authState), last),
-    profile: store.get(bindings.profile),
-    unlocked: store.get(bindings.sessionUnlocked),
+    auth: store.get(authGateProvider),
+    profile: store.get(profileProvider),
+    unlocked: store.get(sessionUnlockedProvider),
   });
   const router = new AppRouter(start, context);
   // Kept for the life of the process, as the router is.
-  store.sub(bindings.profile, () => router.refresh());
-  store.sub(bindings.sessionUnlocked, () => router.refresh());
-  store.sub(bindings.authState, () => router.refresh());
+  store.sub(profileProvider, () => router.refresh());
+  store.sub(sessionUnlockedProvider, () => router.refresh());
+  store.sub(authGateProvider, () => router.refresh());
   return router;
 }
 
 /** The one router of the process, created on first use in each store. */
 export const appRouterProvider: Atom<AppRouter> = atom((get) =>
-  createAppRouter(get(storeAccessAtom), APP_SOURCES, initialLocation()),
+  createAppRouter(get(storeAccessAtom), initialLocation()),
 );

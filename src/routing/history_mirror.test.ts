@@ -3,12 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AsyncValue } from '../core/state/async_value';
 import { AppRouter } from './app_router';
 import { mirrorToHistory } from './history_mirror';
+import type { RouterLocation } from './locations';
 
 const popped = () =>
   new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-function signedInRouter(initial: string) {
+function signedInRouter(initial: RouterLocation) {
   return new AppRouter(initial, () => ({
     auth: { status: 'ready', user: { isAnonymous: false } },
     profile: AsyncValue.data({ isOnboarded: true, pinLockEnabled: false }),

@@ -1,20 +1,28 @@
 // Pure: the service worker imports this module too, so no DOM or UI imports here.
+import {
+  CALENDAR,
+  DASHBOARD,
+  PARTNER,
+  PARTNER_CHAT,
+  WELLNESS,
+  type AppLocation,
+} from './locations';
 
 /** The tab a tapped reminder opens, by the reminder's catalogue id. */
-const REMINDER_ROUTES: ReadonlyMap<string, string> = new Map([
-  ['medicine', '/wellness'],
-  ['water', '/wellness'],
-  ['period', '/calendar'],
-  ['ovulation', '/calendar'],
-  ['partner', '/partner'],
-  ['care', '/partner'],
-  ['exercise', '/wellness'],
-  ['sleep', '/wellness'],
-  ['mood', '/wellness'],
-  ['daily_wellness', '/wellness'],
-  ['relationship', '/partner'],
-  ['morning_brief', '/dashboard'],
-  ['evening_reflection', '/wellness'],
+const REMINDER_ROUTES: ReadonlyMap<string, AppLocation> = new Map([
+  ['medicine', WELLNESS],
+  ['water', WELLNESS],
+  ['period', CALENDAR],
+  ['ovulation', CALENDAR],
+  ['partner', PARTNER],
+  ['care', PARTNER],
+  ['exercise', WELLNESS],
+  ['sleep', WELLNESS],
+  ['mood', WELLNESS],
+  ['daily_wellness', WELLNESS],
+  ['relationship', PARTNER],
+  ['morning_brief', DASHBOARD],
+  ['evening_reflection', WELLNESS],
 ]);
 
 const CHAT_PREFIX = 'chat:';
@@ -24,20 +32,20 @@ const CHAT_PREFIX = 'chat:';
  * partner's phone, so it is encoded as one query value and cannot add
  * parameters or change the path.
  */
-export function chatRoute(messageId: string | null | undefined): string {
-  return messageId ? `/partner/chat?messageId=${encodeURIComponent(messageId)}` : '/partner/chat';
+export function chatRoute(messageId: string | null | undefined): AppLocation {
+  return messageId ? `${PARTNER_CHAT}?messageId=${encodeURIComponent(messageId)}` : PARTNER_CHAT;
 }
 
 /** A reminder id's tab; any other text opens the dashboard. */
-export function routeForReminderPayload(payload: string): string {
-  return REMINDER_ROUTES.get(payload) ?? '/dashboard';
+export function routeForReminderPayload(payload: string): AppLocation {
+  return REMINDER_ROUTES.get(payload) ?? DASHBOARD;
 }
 
 /** Where a tapped notification's payload leads (exact, case-sensitive). */
-export function routeForNotificationPayload(payload: string): string {
-  if (payload === 'sos') return '/partner';
-  if (payload === 'care') return '/partner';
-  if (payload === 'chat') return '/partner/chat';
+export function routeForNotificationPayload(payload: string): AppLocation {
+  if (payload === 'sos') return PARTNER;
+  if (payload === 'care') return PARTNER;
+  if (payload === 'chat') return PARTNER_CHAT;
   if (payload.startsWith(CHAT_PREFIX)) return chatRoute(payload.slice(CHAT_PREFIX.length));
   return routeForReminderPayload(payload);
 }

@@ -1,5 +1,13 @@
 import type { AsyncValue } from '../core/state/async_value';
-import { DASHBOARD, LOCK, ONBOARDING, SIGN_IN, SIGN_IN_PATHS, SPLASH } from './locations';
+import {
+  DASHBOARD,
+  LOCK,
+  ONBOARDING,
+  SIGN_IN,
+  SIGN_IN_PATHS,
+  SPLASH,
+  type AppLocation,
+} from './locations';
 
 /** What the redirect needs of the signed-in user. */
 export interface RedirectUser {
@@ -35,11 +43,11 @@ export interface RedirectInput {
 export type RedirectDecision =
   | { readonly kind: 'stay' }
   | { readonly kind: 'hold' }
-  | { readonly kind: 'go'; readonly location: string };
+  | { readonly kind: 'go'; readonly location: AppLocation };
 
 const STAY: RedirectDecision = { kind: 'stay' };
 const HOLD: RedirectDecision = { kind: 'hold' };
-const goTo = (location: string): RedirectDecision => ({ kind: 'go', location });
+const goTo = (location: AppLocation): RedirectDecision => ({ kind: 'go', location });
 
 /**
  * A page that shows account data: everything but the splash, the sign-in

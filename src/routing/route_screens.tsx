@@ -25,45 +25,76 @@ import { DiscoverScreen } from '../features/wellness/presentation/discover_scree
 import { WellnessScreen } from '../features/wellness/presentation/wellness_screen';
 import { AppShell } from '../shared/widgets/app_shell';
 import { PlaceholderScreen } from '../shared/widgets/placeholder_screen';
-import { pathOf, queryParam } from './locations';
+import {
+  ABOUT,
+  AUTH,
+  AUTH_FORGOT_PASSWORD,
+  AUTH_LOGIN,
+  AUTH_REGISTER,
+  AUTH_VERIFY_EMAIL,
+  CALENDAR,
+  DASHBOARD,
+  DATA_DELETION,
+  DIARY,
+  LOCK,
+  ONBOARDING,
+  PARTNER,
+  PARTNER_CHAT,
+  PARTNER_DIARY,
+  PRIVACY_POLICY,
+  REPORTS,
+  SAFETY_DISCLAIMER,
+  SETTINGS,
+  SETTINGS_PROFILE,
+  SIGN_IN,
+  SPLASH,
+  TERMS,
+  THIRD_PARTY_SERVICES,
+  WELLNESS,
+  WELLNESS_DISCOVER,
+  isRoutePath,
+  pathOf,
+  queryParam,
+  type RoutePath,
+} from './locations';
 import type { ShellHandle } from './router_view';
 
 /** Screens still to come stand here under their route's name. */
 const later = (title: string) => () => <PlaceholderScreen title={title} />;
 
 /** Every route with the screen it builds; the tab routes are the shell's branches. */
-const ROUTES: Readonly<Record<string, (location: string) => ReactNode>> = {
-  '/splash': () => <SplashScreen />,
-  '/signin': () => <SignInGateScreen />,
-  '/lock': () => <LockScreen />,
-  '/onboarding': () => <OnboardingScreen />,
-  '/settings': later('Settings'),
-  '/settings/profile': later('Profile'),
-  '/settings/privacy-policy': () => <PrivacyPolicyScreen />,
-  '/settings/terms': () => <TermsScreen />,
-  '/settings/data-deletion': () => <DataDeletionScreen />,
-  '/settings/safety-disclaimer': () => <SafetyDisclaimerScreen />,
-  '/settings/third-party-services': () => <ThirdPartyServicesScreen />,
-  '/settings/about': () => <AboutScreen />,
-  '/auth': () => <AuthChoiceScreen />,
-  '/auth/login': () => <EmailLoginScreen />,
-  '/auth/register': () => <EmailRegisterScreen />,
-  '/auth/forgot-password': () => <ForgotPasswordScreen />,
-  '/auth/verify-email': () => <EmailVerificationScreen />,
-  '/partner/chat': (location) => <ChatScreen messageId={queryParam(location, 'messageId')} />,
-  '/partner/diary': () => <LoveDiaryScreen />,
-  '/diary': () => <DiaryScreen />,
-  '/wellness/discover': () => <DiscoverScreen />,
-  '/dashboard': () => <DashboardScreen />,
-  '/calendar': () => <CalendarScreen />,
-  '/wellness': () => <WellnessScreen />,
-  '/partner': () => <PartnerScreen />,
-  '/reports': () => <ReportsScreen />,
+const ROUTES: Readonly<Record<RoutePath, (location: string) => ReactNode>> = {
+  [SPLASH]: () => <SplashScreen />,
+  [SIGN_IN]: () => <SignInGateScreen />,
+  [LOCK]: () => <LockScreen />,
+  [ONBOARDING]: () => <OnboardingScreen />,
+  [SETTINGS]: later('Settings'),
+  [SETTINGS_PROFILE]: later('Profile'),
+  [PRIVACY_POLICY]: () => <PrivacyPolicyScreen />,
+  [TERMS]: () => <TermsScreen />,
+  [DATA_DELETION]: () => <DataDeletionScreen />,
+  [SAFETY_DISCLAIMER]: () => <SafetyDisclaimerScreen />,
+  [THIRD_PARTY_SERVICES]: () => <ThirdPartyServicesScreen />,
+  [ABOUT]: () => <AboutScreen />,
+  [AUTH]: () => <AuthChoiceScreen />,
+  [AUTH_LOGIN]: () => <EmailLoginScreen />,
+  [AUTH_REGISTER]: () => <EmailRegisterScreen />,
+  [AUTH_FORGOT_PASSWORD]: () => <ForgotPasswordScreen />,
+  [AUTH_VERIFY_EMAIL]: () => <EmailVerificationScreen />,
+  [PARTNER_CHAT]: (location) => <ChatScreen messageId={queryParam(location, 'messageId')} />,
+  [PARTNER_DIARY]: () => <LoveDiaryScreen />,
+  [DIARY]: () => <DiaryScreen />,
+  [WELLNESS_DISCOVER]: () => <DiscoverScreen />,
+  [DASHBOARD]: () => <DashboardScreen />,
+  [CALENDAR]: () => <CalendarScreen />,
+  [WELLNESS]: () => <WellnessScreen />,
+  [PARTNER]: () => <PartnerScreen />,
+  [REPORTS]: () => <ReportsScreen />,
 };
 
 export function buildPage(location: string): ReactNode {
   const path = pathOf(location);
-  const build = Object.hasOwn(ROUTES, path) ? ROUTES[path] : null;
+  const build = isRoutePath(path) ? ROUTES[path] : null;
   return build ? build(location) : <PlaceholderScreen title="Page not found" detail={path} />;
 }
 

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { HavenmereTheme } from '../config/havenmere_theme';
 import { AsyncValue } from '../core/state/async_value';
 import { AppRouter, type RedirectContext } from './app_router';
+import { outsideLocation, type RouterLocation } from './locations';
 import { buildPage, buildShell } from './route_screens';
 import { RouterView } from './router_view';
 
@@ -16,7 +17,7 @@ const signedIn: RedirectContext = {
   unlocked: true,
 };
 
-function show(initial: string, context: RedirectContext = signedIn) {
+function show(initial: RouterLocation, context: RedirectContext = signedIn) {
   const router = new AppRouter(initial, () => context);
   render(
     <ThemeProvider theme={HavenmereTheme.darkTheme}>
@@ -63,7 +64,7 @@ describe('RouterView with the tab shell', () => {
   });
 
   it('names an unknown location on its error page', () => {
-    show('/nowhere');
+    show(outsideLocation('/nowhere'));
     expect(shownHeading()).toBe('Page not found');
   });
 });

@@ -1,4 +1,7 @@
+import { PinAttemptGuard } from '../core/security/pin_attempt_guard';
 import { SecureAuthService } from '../core/security/secure_auth_service';
+import type { GoogleCheckResult } from '../features/lock/presentation/forgot_pin_controller';
+import type { PinServices } from '../features/lock/presentation/pin_services';
 import { OnboardingProfile } from '../models/onboarding_profile';
 import { MemorySecureKeyValueStore } from '../platform/secure_kv/memory';
 
@@ -97,4 +100,29 @@ export function pinProfile(
     isOnboarded: true,
     ...fields,
   });
+}
+
+/** What a PIN screen test scripts: where the profile lives and what the other calls answer. */
+export interface PinWorld {
+  readonly auth: FakePinAuth;
+  readonly profile: OnboardingProfile | null;
+  save(profile: OnboardingProfile): Promise<void>;
+  readonly google?: GoogleCheckResult;
+  unlock?(): void;
+  goToDashboard?(): void;
+}
+
+/** The PIN screens' services over `world`, with the wrong-PIN count kept for "uid-a". */
+export function pinServicesOf(world: PinWorld): PinServices {
+  return {
+    currentProfile: () => world.profile,
+    hashPin: (pin) => world.auth.hashPin(pin),
+    updateProfile: (profile) => world.save(profile),
+    guard: new PinAttemptGuard(world.auth, 'uid-a'),
+    hasGoogleLinked: () => world.google !== undefined,
+    verifyCurrentGoogleAccount: async () => world.google ?? { success: false, message: null },
+    biometrics: world.auth,
+    setSessionUnlocked: () => world.unlock?.(),
+    goToDashboard: () => world.goToDashboard?.(),
+  };
 }

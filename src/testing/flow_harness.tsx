@@ -1,27 +1,30 @@
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { createStore, Provider } from 'jotai';
+import { useState, type ReactElement } from 'react';
 import { expect, vi } from 'vitest';
 import { AuthOpResult } from '../core/firebase/firebase_service';
 import { AsyncValue } from '../core/state/async_value';
 import { HavenmereTheme } from '../config/havenmere_theme';
 import {
-  FlowHostProvider,
+  signInServicesProvider,
   type AuthAccount,
   type CloudBackup,
   type CloudRestore,
-  type FlowHost,
-} from '../features/auth/presentation/flow_host';
+  type SignInServices,
+} from '../features/auth/presentation/sign_in_flow';
+import { hapticsProvider } from '../core/providers/core_providers';
+import type { Haptics } from '../platform/haptics';
 import { AppRouter, type RedirectContext } from '../routing/app_router';
 import { MemoryHaptics } from '../platform/haptics/memory';
-import { pathOf } from '../routing/locations';
+import { pathOf, type RouterLocation } from '../routing/locations';
 import { RouterView } from '../routing/router_view';
 
 export const OK = AuthOpResult.ok;
 export const failure = (message: string) => AuthOpResult.failure(message);
 
 /** A router whose redirect lets every location through, so a test sees where a screen went. */
-export function openRouter(initial: string): AppRouter {
+export function openRouter(initial: RouterLocation): AppRouter {
   const context: RedirectContext = {
     auth: { status: 'loading' },
     profile: AsyncValue.loading(),
@@ -79,28 +82,36 @@ export type Routes = Record<string, () => ReactElement>;
  */
 export function FlowHarness({
   router,
-  host,
+  services,
+  haptics,
   routes,
   theme = HavenmereTheme.lightTheme,
 }: {
   router: AppRouter;
-  host: FlowHost;
+  services: SignInServices;
+  haptics: Haptics;
   routes: Routes;
   theme?: Theme;
 }) {
+  const [store] = useState(() => {
+    const made = createStore();
+    made.set(signInServicesProvider, services);
+    made.set(hapticsProvider, haptics);
+    return made;
+  });
   const buildPage = (location: string) => {
     const build = routes[pathOf(location)];
     return build ? build() : <p>{`page ${location}`}</p>;
   };
   return (
     <ThemeProvider theme={theme}>
-      <FlowHostProvider host={host}>
+      <Provider store={store}>
         <RouterView
           router={router}
           buildPage={buildPage}
           buildShell={(shell) => <div data-testid="shell">{shell.body}</div>}
         />
-      </FlowHostProvider>
+      </Provider>
     </ThemeProvider>
   );
 }
@@ -120,14 +131,21 @@ export function deferred<T>() {
  */
 export function renderFlow(
   routes: Routes,
-  initial: string,
+  initial: RouterLocation,
   { restore = fakeRestore(), currentEmail = null }: FlowOptions = {},
 ) {
   const router = openRouter(initial);
   const account = fakeAccount();
   account.currentEmail = currentEmail;
   const haptics = new MemoryHaptics();
-  render(<FlowHarness router={router} host={{ account, restore, haptics }} routes={routes} />);
+  render(
+    <FlowHarness
+      router={router}
+      services={{ account, restore }}
+      haptics={haptics}
+      routes={routes}
+    />,
+  );
   return { router, account, restore, haptics };
 }
 
@@ -137,7 +155,10 @@ export interface FlowOptions {
 }
 
 /** Pushes `location` as a tap would; the promise is what the page closes with. */
-export function pushPage(router: AppRouter, location: string): Promise<boolean | undefined> {
+export function pushPage(
+  router: AppRouter,
+  location: RouterLocation,
+): Promise<boolean | undefined> {
   let answer!: Promise<boolean | undefined>;
   act(() => {
     answer = router.push<boolean>(location);

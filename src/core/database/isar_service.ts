@@ -40,8 +40,9 @@ async function openForUidLocked(uid: string): Promise<OrviDatabase> {
   if (current !== undefined && current.isOpen()) {
     try {
       current.close();
-    } catch {
+    } catch (error) {
       // The next account's database opens whether or not the old one closed cleanly.
+      log('IsarService', `closing the previous database failed: ${describeError(error)}`);
     }
   }
 

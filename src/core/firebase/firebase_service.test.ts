@@ -409,3 +409,21 @@ describe('backup document', () => {
     expect(await service.restoreUserData()).toBeNull();
   });
 });
+
+describe('calls that never fail', () => {
+  it.each([
+    ['ensureSignedIn', (s: FirebaseService) => s.ensureSignedIn(), 'anonymous sign-in failed'],
+    ['reloadCurrentUser', (s: FirebaseService) => s.reloadCurrentUser(), 'user reload failed'],
+    ['signOutFirebase', (s: FirebaseService) => s.signOutFirebase(), 'sign-out failed'],
+  ])('%s logs the failure it absorbs', async (_name, call, line) => {
+    const lines = logLines();
+    const { auth, service } = cloud();
+    await auth.signInAnonymously();
+    const broken = new Error('network down');
+    vi.spyOn(auth, 'ready').mockRejectedValue(broken);
+    vi.spyOn(auth, 'reload').mockRejectedValue(broken);
+    vi.spyOn(auth, 'signOut').mockRejectedValue(broken);
+    await call(service);
+    expect(lines().some((l) => l.includes(`[FirebaseService] ${line}: network down`))).toBe(true);
+  });
+});

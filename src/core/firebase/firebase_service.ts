@@ -143,7 +143,8 @@ export class FirebaseService {
         ANONYMOUS_SIGN_IN_MS,
       );
       return user.uid;
-    } catch {
+    } catch (error) {
+      log(TAG, `anonymous sign-in failed: ${describeError(error)}`);
       return null;
     }
   }
@@ -152,8 +153,9 @@ export class FirebaseService {
   async reloadCurrentUser(): Promise<void> {
     try {
       if (this.currentUser) await this.auth.reload();
-    } catch {
+    } catch (error) {
       // A stale verified flag is shown until the next reload.
+      log(TAG, `user reload failed: ${describeError(error)}`);
     }
   }
 
@@ -337,8 +339,9 @@ export class FirebaseService {
   async signOutFirebase(): Promise<void> {
     try {
       await this.auth.signOut();
-    } catch {
+    } catch (error) {
       // Signed out or not, the caller goes on to the lock screen.
+      log(TAG, `sign-out failed: ${describeError(error)}`);
     }
   }
 

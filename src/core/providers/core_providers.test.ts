@@ -1,5 +1,7 @@
 import { createStore } from 'jotai';
+import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import type { AuthUser } from '../../platform/cloud/auth';
 import { AccountDirectory } from '../../platform/cloud/auth/directory';
 import { MemoryCloudAuth, ScriptedGoogleChooser } from '../../platform/cloud/auth/memory';
 import { MemoryCloudMessaging } from '../../platform/cloud/messaging/memory';
@@ -8,6 +10,7 @@ import { MemoryBiometricAuthenticator } from '../../platform/biometrics/memory';
 import { MemorySecureKeyValueStore } from '../../platform/secure_kv/memory';
 import type { Cloud } from '../../platform/cloud';
 import {
+  authGateProvider,
   authStateProvider,
   authUidProvider,
   biometricAuthenticatorProvider,
@@ -114,5 +117,23 @@ describe('core providers', () => {
     expect(store.get(isRealAuthProvider)).toBe(false);
     expect(store.get(authUidProvider)).toBeNull();
     expect(await store.get(firebaseServiceProvider).ensureSignedIn()).toBeNull();
+  });
+
+  it('keep the last user through a later auth error, for the router and every other reader', async () => {
+    const { cloud, auth } = memoryCloud();
+    const users = new Subject<AuthUser | null>();
+    const store = createStore();
+    store.set(cloudProvider, {
+      ...cloud,
+      auth: Object.assign(Object.create(auth), { userChanges: () => users }),
+    });
+    store.sub(authUidProvider, () => undefined);
+    expect(store.get(authGateProvider)).toEqual({ status: 'loading' });
+    const user = await auth.signInAnonymously();
+    users.next(user);
+    users.error(new Error('network down'));
+    expect(store.get(authStateProvider).status).toBe('error');
+    expect(store.get(authGateProvider)).toEqual({ status: 'ready', user });
+    expect(store.get(authUidProvider)).toBe(user.uid);
   });
 });

@@ -11,6 +11,8 @@ import type { BiometricAuthenticator } from '../../platform/biometrics';
 import { WebBiometricAuthenticator } from '../../platform/biometrics/web';
 import type { Cloud } from '../../platform/cloud';
 import type { AuthUser } from '../../platform/cloud/auth';
+import type { Haptics } from '../../platform/haptics';
+import { webHaptics } from '../../platform/haptics/web';
 import type { SecureKeyValueStore } from '../../platform/secure_kv';
 import { WebSecureKeyValueStore } from '../../platform/secure_kv/web';
 import { LocalCycleRepository } from '../../repositories/local_cycle_repository';
@@ -28,6 +30,9 @@ export const secureKeyValueStoreProvider = atomWithDefault<SecureKeyValueStore>(
 export const biometricAuthenticatorProvider = atomWithDefault<BiometricAuthenticator>(
   () => new WebBiometricAuthenticator(),
 );
+
+/** The device's touch feedback; tests put the in-memory twin here. */
+export const hapticsProvider = atomWithDefault<Haptics>(() => webHaptics);
 
 /** The one account service of the process. */
 export const firebaseServiceProvider = atom((get) => new FirebaseService(get(cloudProvider)));
@@ -96,12 +101,25 @@ export const authStateProvider = notifierAtom<AuthStateHolder, AsyncValue<AuthUs
   (get) => new AuthStateHolder(get(firebaseServiceProvider).userChanges()),
 );
 
-/** The signed-in user now: the last value also through a later error; null while loading. */
-const currentUserProvider = atom((get) => {
+/**
+ * The auth state every reader goes by (the router's redirect too): still loading, or settled
+ * with the current user. A failed state keeps the user it last had; one that failed before it
+ * ever had a user counts as signed out.
+ */
+export type AuthGate =
+  { readonly status: 'loading' } | { readonly status: 'ready'; readonly user: AuthUser | null };
+
+export const authGateProvider = atom<AuthGate>((get) => {
   const state = get(authStateProvider);
-  if (state.status === 'data') return state.value;
-  if (state.status === 'error') return get(authStateProvider.notifier).lastUser;
-  return null;
+  if (state.status === 'loading') return { status: 'loading' };
+  if (state.status === 'data') return { status: 'ready', user: state.value };
+  return { status: 'ready', user: get(authStateProvider.notifier).lastUser };
+});
+
+/** The signed-in user now, as the gate has it; null while loading. */
+const currentUserProvider = atom((get) => {
+  const gate = get(authGateProvider);
+  return gate.status === 'ready' ? gate.user : null;
 });
 
 /**
@@ -109,7 +127,7 @@ const currentUserProvider = atom((get) => {
  * depends only on the account watches this, so it rebuilds only when the uid changes.
  */
 export const authUidProvider = atom<string | null | undefined>((get) => {
-  if (get(authStateProvider).status === 'loading') return undefined;
+  if (get(authGateProvider).status === 'loading') return undefined;
   return get(currentUserProvider)?.uid ?? null;
 });
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePinAuth } from '../../testing/fake_pin_auth';
 import { lockoutSecondsLeft, PinAttemptGuard } from './pin_attempt_guard';
 import { SecureKeys, scopedKey } from './secure_keys';
+import { setNow } from '../../testing/fake_now';
 
 const HASH = FakePinAuth.hashOf('1234');
 
@@ -15,8 +16,7 @@ describe('PinAttemptGuard', () => {
   let auth: FakePinAuth;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2026, 0, 10, 9, 0, 0));
+    setNow(new Date(2026, 0, 10, 9, 0, 0), { timers: 'fake' });
     auth = new FakePinAuth();
   });
   afterEach(() => vi.useRealTimers());

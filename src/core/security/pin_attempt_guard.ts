@@ -60,7 +60,8 @@ function decode(text: string | null): PinLockoutRecord {
       misses: Number.isInteger(misses) && (misses as number) > 0 ? (misses as number) : 0,
       lockedUntil: Number.isFinite(lockedUntil) ? (lockedUntil as number) : null,
     };
-  } catch {
+  } catch (error) {
+    log('PinAttemptGuard', `damaged record counted as clear: ${describeError(error)}`);
     return CLEAR;
   }
 }

@@ -1,26 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReminderCatalog } from '../../models/reminder';
-import { setClock } from '../../platform/clock';
-import { ManualClock } from '../../platform/clock/memory';
 import { MemoryLocalNotifications } from '../../platform/notifications/memory';
 import { formatLocalDateTime } from '../utils/local_date';
 import { NotificationService } from './notification_service';
+import { moveNow, setNow } from '../../testing/fake_now';
 
-const clock = new ManualClock(new Date(2026, 5, 10, 12, 0));
-let restoreClock: () => void;
 let platform: MemoryLocalNotifications;
 let service: NotificationService;
 
 beforeEach(async () => {
-  clock.set(new Date(2026, 5, 10, 12, 0));
-  restoreClock = setClock(clock);
+  setNow(new Date(2026, 5, 10, 12, 0));
   platform = new MemoryLocalNotifications();
   service = new NotificationService(platform);
   await service.initialize();
 });
 
 afterEach(() => {
-  restoreClock();
+  vi.useRealTimers();
   NotificationService.onLocalNotificationTap = null;
 });
 
@@ -94,7 +90,7 @@ describe('scheduleDailyNotification', () => {
 
   it('keeps the local time of day across a daylight-saving change', async () => {
     // US clocks go forward on 8 March 2026.
-    clock.set(new Date(2026, 2, 7, 10, 0));
+    moveNow(new Date(2026, 2, 7, 10, 0));
     await service.scheduleDailyNotification({
       id: 1001,
       title: 'T',
@@ -104,7 +100,7 @@ describe('scheduleDailyNotification', () => {
     });
     const first = new Date(platform.pending.get(1001)!.at);
     expect(local(first)).toBe('2026-03-08T09:00');
-    const hoursAhead = (first.getTime() - clock.now().getTime()) / 3_600_000;
+    const hoursAhead = (first.getTime() - Date.now()) / 3_600_000;
     expect(hoursAhead).toBe(process.env.TZ === 'America/New_York' ? 22 : 23);
 
     platform.fireDue(first);

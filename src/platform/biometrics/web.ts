@@ -84,6 +84,7 @@ function isFreshAssertion(
   try {
     client = JSON.parse(new TextDecoder().decode(response.clientDataJSON)) as typeof client;
   } catch {
+    // Unreadable client data is an assertion that does not verify: the answer is false.
     return false;
   }
   if (client.type !== 'webauthn.get') return false;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { routeUncaughtErrors } from './route_errors';
 import { CRASH_LOG_KEY, WebCrashReporter } from './web';
+import { setNow } from '../../testing/fake_now';
 
 /** Local storage as the browser has it, with a size limit. */
 class SmallStorage implements Storage {
@@ -40,8 +41,7 @@ describe('WebCrashReporter', () => {
   });
 
   it('prints and keeps the last fifty records, framework and uncaught', async () => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date('2026-12-21T10:00:00Z'));
+    setNow(new Date('2026-12-21T10:00:00Z'), { timers: 'fake' });
     const lines = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const reporter = new WebCrashReporter(new SmallStorage());
     await reporter.setCollectionEnabled(true);

@@ -36,7 +36,8 @@ export class WebCrashReporter implements CrashReporter {
     try {
       const parsed: unknown = JSON.parse(this.storage?.getItem(CRASH_LOG_KEY) ?? '[]');
       return Array.isArray(parsed) ? (parsed as CrashRecord[]) : [];
-    } catch {
+    } catch (error) {
+      log('CrashReporter', `kept records unreadable: ${describeError(error)}`);
       return [];
     }
   }

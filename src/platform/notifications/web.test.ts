@@ -1,15 +1,12 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setClock } from '../clock';
-import { ManualClock } from '../clock/memory';
 import { tapMessage } from './click';
 import type { LocalNotification } from './index';
 import { NotificationDatabase } from './notification_db';
 import { toScheduled } from './schedule_table';
 import { WebLocalNotifications } from './web';
+import { moveNow, setNow } from '../../testing/fake_now';
 
-const clock = new ManualClock(new Date(2026, 5, 10, 12, 0));
-let restoreClock: () => void;
 let db: NotificationDatabase;
 let shown: { title: string; options: NotificationOptions }[];
 let closed: string[];
@@ -29,8 +26,7 @@ function note(id: number, payload: string | null = null, fullScreen = false): Lo
 }
 
 beforeEach(() => {
-  clock.set(new Date(2026, 5, 10, 12, 0));
-  restoreClock = setClock(clock);
+  setNow(new Date(2026, 5, 10, 12, 0));
   db = new NotificationDatabase(`n_${Math.random()}`);
   shown = [];
   closed = [];
@@ -64,7 +60,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  restoreClock();
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   await db.delete();
 });
@@ -140,7 +136,7 @@ describe('WebLocalNotifications', () => {
       mode: 'exactAllowWhileIdle',
       daily: null,
     });
-    clock.set(new Date(2026, 5, 10, 13, 0));
+    moveNow(new Date(2026, 5, 10, 13, 0));
     page.visibilityState = 'visible';
     for (const listener of pageListeners) listener();
     await vi.waitFor(() => expect(shown).toHaveLength(1));

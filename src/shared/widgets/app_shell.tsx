@@ -12,6 +12,8 @@ import {
 } from '../../features/shared/widgets/icons';
 import { webHaptics } from '../../platform/haptics/web';
 import type { ShellHandle } from '../../routing/router_view';
+import { Palette } from '../../config/palette';
+import { cssColor, WHITE } from '../../config/colors';
 
 interface NavItemData {
   readonly icon: IconComponent;
@@ -44,7 +46,7 @@ function NavBarTabItem({
 }) {
   const [pressed, setPressed] = useState(false);
   const Icon = selected ? item.selectedIcon : item.icon;
-  const idle = dark ? '#94A3B8' : '#64748B';
+  const idle = dark ? cssColor(Palette.slate400) : cssColor(Palette.slate500);
   return (
     <ButtonBase
       onClick={onTap}
@@ -61,8 +63,10 @@ function NavBarTabItem({
         gap: '2px',
         py: '8px',
         borderRadius: '20px',
-        color: selected ? '#FFFFFF' : idle,
-        background: selected ? 'linear-gradient(135deg, #F472B6 0%, #E8628F 100%)' : 'transparent',
+        color: selected ? cssColor(WHITE) : idle,
+        background: selected
+          ? `linear-gradient(135deg, ${cssColor(Palette.pink400)} 0%, ${cssColor(Palette.rose)} 100%)`
+          : 'transparent',
         boxShadow: selected ? '0 6px 16px rgba(232, 98, 143, 0.35)' : 'none',
         transform: pressed ? 'scale(0.9)' : 'scale(1)',
         transition: `transform ${PRESS_MS}ms ease-in-out, background ${PRESS_MS}ms ease-in-out`,

@@ -1,17 +1,26 @@
+import { useAtomValue } from 'jotai';
+import { hapticsProvider } from '../../../core/providers/core_providers';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AuthCardPage, ErrorBox, SignInChoiceButtons } from './auth_layout';
 import { ChoiceRestoreDialog, offerCloudRestore, useRestoreDialog } from './cloud_restore_offer';
 import { useAppRouter } from '../../../routing/router_view';
-import { closeFlowScreen, useAccountStep, useFlowHost, useStillShown } from './flow_host';
+import {
+  closeFlowScreen,
+  signInServicesProvider,
+  useAccountStep,
+  useStillShown,
+} from './sign_in_flow';
+import { AUTH_LOGIN } from '../../../routing/locations';
 
 /**
- * "/auth": sign-in for someone already using the app without an account.
+ * `AUTH`: sign-in for someone already using the app without an account.
  * Closes with true after a sign-in, false for the back arrow and for exploring offline.
  */
 export function AuthChoiceScreen() {
-  const { account, restore, haptics } = useFlowHost();
+  const { account, restore } = useAtomValue(signInServicesProvider);
+  const haptics = useAtomValue(hapticsProvider);
   const navigator = useAppRouter();
   const stillShown = useStillShown();
   const dialog = useRestoreDialog();
@@ -32,7 +41,7 @@ export function AuthChoiceScreen() {
 
   const continueWithEmail = async () => {
     haptics.feedback('selection');
-    const signedIn = await navigator.push<boolean>('/auth/login');
+    const signedIn = await navigator.push<boolean>(AUTH_LOGIN);
     if (signedIn === true && stillShown()) closeFlowScreen(navigator, true);
   };
 

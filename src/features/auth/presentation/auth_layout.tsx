@@ -7,17 +7,21 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import type { KeyboardEvent, ReactNode } from 'react';
-import { cssAlpha } from '../../../config/colors';
+import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
 import { HavenmereTheme } from '../../../config/havenmere_theme';
 import { RurizPalette } from '../../../config/ruriz_palette';
 import { AnimatedTeddyMascot } from '../../../shared/widgets/animated_teddy_mascot';
 import { FloatingDecorations } from '../../../shared/widgets/floating_decorations';
-import type { IconComponent } from '../../shared/widgets/icons';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
-import { ArrowBackIcon, EmailOutlinedIcon, VisibilityIcon, VisibilityOffIcon } from './auth_icons';
-
-export const MASCOT_PINK = '#E8628F';
-const ERROR_RED = 0xffef4444;
+import {
+  ArrowBackIcon,
+  EmailOutlinedIcon,
+  LockOutlinedIcon,
+  VisibilityIcon,
+  VisibilityOffIcon,
+  type IconComponent,
+} from '../../shared/widgets/icons';
+import { Palette } from '../../../config/palette';
 
 export interface AuthCardPageProps {
   /** The app bar's back arrow. */
@@ -86,7 +90,7 @@ export function AuthCardPage({
             animation: fadeIn ? `${fadeInFrames} 600ms ${EASE_OUT_CUBIC} both` : undefined,
             p: 3,
             backgroundColor: cssAlpha(
-              theme.havenmere?.surface ?? 0xffffffff,
+              theme.havenmere?.surface ?? WHITE,
               theme.palette.mode === 'dark' ? 0.92 : 0.9,
             ),
             boxShadow: '0 12px 32px rgba(232, 98, 143, 0.14)',
@@ -97,7 +101,11 @@ export function AuthCardPage({
           }}
         >
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <AnimatedTeddyMascot size={mascotSize} color={MASCOT_PINK} loopDuration={2400} />
+            <AnimatedTeddyMascot
+              size={mascotSize}
+              color={cssColor(Palette.rose)}
+              loopDuration={2400}
+            />
           </Box>
           {children}
         </Box>
@@ -115,11 +123,11 @@ export function ErrorBox({ text }: { text: string }) {
         borderRadius: '12px',
         px: 1.5,
         py: 1.25,
-        backgroundColor: cssAlpha(ERROR_RED, 0.1),
-        border: `1px solid ${cssAlpha(ERROR_RED, 0.35)}`,
+        backgroundColor: cssAlpha(Palette.red500, 0.1),
+        border: `1px solid ${cssAlpha(Palette.red500, 0.35)}`,
       }}
     >
-      <Typography sx={{ color: '#EF4444', fontSize: 13 }}>{text}</Typography>
+      <Typography sx={{ color: cssColor(Palette.red500), fontSize: 13 }}>{text}</Typography>
     </Box>
   );
 }
@@ -127,7 +135,10 @@ export function ErrorBox({ text }: { text: string }) {
 /** A failure shown inline as a red line. */
 export function ErrorLine({ text }: { text: string }) {
   return (
-    <Typography role="alert" sx={{ color: '#F87171', fontSize: 13.5, textAlign: 'center' }}>
+    <Typography
+      role="alert"
+      sx={{ color: cssColor(Palette.red400), fontSize: 13.5, textAlign: 'center' }}
+    >
       {text}
     </Typography>
   );
@@ -276,6 +287,86 @@ export function EmailAddressField({
   );
 }
 
+/**
+ * The card of the e-mail login and registration: the page, its title, the
+ * address and the password (with the eye button), then `children`.
+ */
+export function CredentialsCardPage({
+  title,
+  onBack,
+  form,
+  passwordLabel,
+  autoComplete,
+  onSubmitPassword,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  form: {
+    email: string;
+    setEmail: (value: string) => void;
+    password: string;
+    setPassword: (value: string) => void;
+    hidden: boolean;
+    toggleHidden: () => void;
+  };
+  passwordLabel: string;
+  autoComplete: 'current-password' | 'new-password';
+  /** Enter in the password field submits; without it, Enter moves on. */
+  onSubmitPassword?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <AuthCardPage onBack={onBack} particleCount={8} mascotSize={54}>
+      <CardTitle>{title}</CardTitle>
+      <EmailAddressField value={form.email} onChange={form.setEmail} />
+      <PasswordField
+        label={passwordLabel}
+        value={form.password}
+        onChange={form.setPassword}
+        autoComplete={autoComplete}
+        hidden={form.hidden}
+        onToggleHidden={form.toggleHidden}
+        onSubmit={onSubmitPassword}
+      />
+      {children}
+    </AuthCardPage>
+  );
+}
+
+/** A password field with the lock icon; `onToggleHidden` adds the eye button. */
+export function PasswordField({
+  label,
+  value,
+  onChange,
+  autoComplete,
+  hidden,
+  onToggleHidden,
+  onSubmit,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  autoComplete: 'current-password' | 'new-password';
+  hidden: boolean;
+  onToggleHidden?: () => void;
+  onSubmit?: () => void;
+}) {
+  return (
+    <AuthField
+      label={label}
+      value={value}
+      onChange={onChange}
+      icon={LockOutlinedIcon}
+      kind="password"
+      autoComplete={autoComplete}
+      hidden={hidden}
+      onToggleHidden={onToggleHidden}
+      onSubmit={onSubmit}
+    />
+  );
+}
+
 /** The card's bottom row: a question and its link. */
 export function QuestionRow({ question, children }: { question: string; children: ReactNode }) {
   return (
@@ -286,7 +377,6 @@ export function QuestionRow({ question, children }: { question: string; children
   );
 }
 
-const DARK_PAGE = '#0F0B1A';
 const darkTheme = HavenmereTheme.darkTheme;
 
 /** A dark page whatever the app's theme: fields and buttons take the dark look. */
@@ -311,18 +401,18 @@ export function DarkFlowPage({ title, onBack, centred = false, children }: DarkF
           minHeight: '100dvh',
           display: 'flex',
           flexDirection: 'column',
-          backgroundColor: DARK_PAGE,
-          color: '#FFFFFF',
+          backgroundColor: cssColor(Palette.night),
+          color: cssColor(WHITE),
         }}
       >
         <Box
           component="header"
           sx={{ height: 56, display: 'flex', alignItems: 'center', gap: 1, px: 0.5 }}
         >
-          <IconButton aria-label="Back" onClick={onBack} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label="Back" onClick={onBack} sx={{ color: cssColor(WHITE) }}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, color: '#FFFFFF' }}>
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, color: cssColor(WHITE) }}>
             {title}
           </Typography>
         </Box>

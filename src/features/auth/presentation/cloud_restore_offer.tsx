@@ -6,7 +6,9 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useRef, useState } from 'react';
 import { describeError, log } from '../../../core/utils/log';
-import type { CloudRestore } from './flow_host';
+import type { CloudRestore } from './sign_in_flow';
+import { Palette } from '../../../config/palette';
+import { cssColor, WHITE } from '../../../config/colors';
 
 /** "Restore" gives true, "Not now" false, a tap outside nothing. */
 export type RestoreAnswer = boolean | undefined;
@@ -74,8 +76,6 @@ export async function offerCloudRestore({
   }
 }
 
-const DARK_PAPER = '#1E1B2E';
-
 export interface RestoreDialogProps {
   open: boolean;
   onAnswer: (answer: RestoreAnswer) => void;
@@ -87,9 +87,11 @@ export function GateRestoreDialog({ open, onAnswer }: RestoreDialogProps) {
     <Dialog
       open={open}
       onClose={() => onAnswer(undefined)}
-      slotProps={{ paper: { sx: { backgroundColor: DARK_PAPER, color: '#FFFFFF' } } }}
+      slotProps={{
+        paper: { sx: { backgroundColor: cssColor(Palette.nightPlum), color: cssColor(WHITE) } },
+      }}
     >
-      <DialogTitle sx={{ color: '#FFFFFF' }}>Cloud backup found</DialogTitle>
+      <DialogTitle sx={{ color: cssColor(WHITE) }}>Cloud backup found</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ color: 'rgba(255, 255, 255, 0.75)' }}>
           We found saved cycle data for this Google account. Restore it to this device?
@@ -99,7 +101,7 @@ export function GateRestoreDialog({ open, onAnswer }: RestoreDialogProps) {
         <Button onClick={() => onAnswer(false)} sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>
           Not now
         </Button>
-        <Button onClick={() => onAnswer(true)} sx={{ color: '#F472B6' }}>
+        <Button onClick={() => onAnswer(true)} sx={{ color: cssColor(Palette.pink400) }}>
           Restore
         </Button>
       </DialogActions>
@@ -113,11 +115,13 @@ export function ChoiceRestoreDialog({ open, onAnswer }: RestoreDialogProps) {
     <Dialog
       open={open}
       onClose={() => onAnswer(undefined)}
-      slotProps={{ paper: { sx: { backgroundColor: '#FFFFFF', color: '#1E1B4B' } } }}
+      slotProps={{
+        paper: { sx: { backgroundColor: cssColor(WHITE), color: cssColor(Palette.indigo950) } },
+      }}
     >
-      <DialogTitle sx={{ color: '#1E1B4B' }}>Cloud backup found 💕</DialogTitle>
+      <DialogTitle sx={{ color: cssColor(Palette.indigo950) }}>Cloud backup found 💕</DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ color: '#475569' }}>
+        <DialogContentText sx={{ color: cssColor(Palette.slate600) }}>
           We found saved cycle data for this Google account. Restore it to this device? This will
           replace your current local profile and cycle logs.
         </DialogContentText>
@@ -129,7 +133,10 @@ export function ChoiceRestoreDialog({ open, onAnswer }: RestoreDialogProps) {
         <Button
           variant="contained"
           onClick={() => onAnswer(true)}
-          sx={{ backgroundColor: '#E8628F', '&:hover': { backgroundColor: '#E8628F' } }}
+          sx={{
+            backgroundColor: cssColor(Palette.rose),
+            '&:hover': { backgroundColor: cssColor(Palette.rose) },
+          }}
         >
           Restore ✨
         </Button>

@@ -1,32 +1,18 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useState } from 'react';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
-import { LockOutlinedIcon } from './auth_icons';
-import {
-  AuthCardPage,
-  AuthField,
-  BusyOr,
-  CardTitle,
-  EmailAddressField,
-  ErrorBox,
-  QuestionRow,
-} from './auth_layout';
-import { useAppRouter } from '../../../routing/router_view';
-import { closeFlowScreen, useAccountStep, useFlowHost, useStillShown } from './flow_host';
+import { BusyOr, CredentialsCardPage, ErrorBox, QuestionRow } from './auth_layout';
+import { closeFlowScreen, useCredentialForm } from './sign_in_flow';
+import { AUTH_FORGOT_PASSWORD, AUTH_REGISTER } from '../../../routing/locations';
 
 /**
- * "/auth/login": e-mail sign-in. Closes with true after a sign-in (its own or
+ * `AUTH_LOGIN`: e-mail sign-in. Closes with true after a sign-in (its own or
  * the registration's it pushed), false from the back arrow.
  */
 export function EmailLoginScreen() {
-  const { account, haptics } = useFlowHost();
-  const navigator = useAppRouter();
-  const stillShown = useStillShown();
-  const { busy, error, setError, run } = useAccountStep(stillShown);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
+  const form = useCredentialForm();
+  const { account, haptics, navigator, busy, error, setError, run, email, password, stillShown } =
+    form;
 
   const submit = async () => {
     haptics.feedback('selection');
@@ -40,35 +26,25 @@ export function EmailLoginScreen() {
   };
 
   const signUp = async () => {
-    const registered = await navigator.push<boolean>('/auth/register');
+    const registered = await navigator.push<boolean>(AUTH_REGISTER);
     if (registered === true && stillShown()) closeFlowScreen(navigator, true);
   };
 
   return (
-    <AuthCardPage
+    <CredentialsCardPage
+      title="Welcome back 💕"
       onBack={() => closeFlowScreen(navigator, false)}
-      particleCount={8}
-      mascotSize={54}
+      form={form}
+      passwordLabel="Password"
+      autoComplete="current-password"
+      onSubmitPassword={() => void submit()}
     >
-      <CardTitle>Welcome back 💕</CardTitle>
-      <EmailAddressField value={email} onChange={setEmail} />
-      <AuthField
-        label="Password"
-        value={password}
-        onChange={setPassword}
-        icon={LockOutlinedIcon}
-        kind="password"
-        autoComplete="current-password"
-        hidden={hidden}
-        onToggleHidden={() => setHidden((h) => !h)}
-        onSubmit={() => void submit()}
-      />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
         <Button
           variant="text"
           size="small"
           disabled={busy}
-          onClick={() => void navigator.push('/auth/forgot-password')}
+          onClick={() => void navigator.push(AUTH_FORGOT_PASSWORD)}
         >
           Forgot password?
         </Button>
@@ -82,6 +58,6 @@ export function EmailLoginScreen() {
           Sign up 🌸
         </Button>
       </QuestionRow>
-    </AuthCardPage>
+    </CredentialsCardPage>
   );
 }

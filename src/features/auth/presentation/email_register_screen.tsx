@@ -1,18 +1,9 @@
 import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
-import { LockOutlinedIcon } from './auth_icons';
-import {
-  AuthCardPage,
-  AuthField,
-  BusyOr,
-  CardTitle,
-  EmailAddressField,
-  ErrorBox,
-  QuestionRow,
-} from './auth_layout';
-import { useAppRouter } from '../../../routing/router_view';
-import { closeFlowScreen, useAccountStep, useFlowHost, useStillShown } from './flow_host';
+import { PasswordField, BusyOr, CredentialsCardPage, ErrorBox, QuestionRow } from './auth_layout';
+import { closeFlowScreen, useCredentialForm } from './sign_in_flow';
+import { AUTH_VERIFY_EMAIL } from '../../../routing/locations';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -29,19 +20,15 @@ export function registrationCheck(
 }
 
 /**
- * "/auth/register": links an e-mail login to the account, then waits on the
+ * `AUTH_REGISTER`: links an e-mail login to the account, then waits on the
  * verification screen. Closes with its result (true when it gave none), false
  * from the back arrow, nothing from "Log in 💕".
  */
 export function EmailRegisterScreen() {
-  const { account, haptics } = useFlowHost();
-  const navigator = useAppRouter();
-  const stillShown = useStillShown();
-  const { busy, error, setError, run } = useAccountStep(stillShown);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const form = useCredentialForm();
+  const { account, haptics, navigator, stillShown, busy, error, setError, run, email, password } =
+    form;
   const [confirmation, setConfirmation] = useState('');
-  const [hidden, setHidden] = useState(true);
 
   const submit = async () => {
     haptics.feedback('selection');
@@ -52,39 +39,25 @@ export function EmailRegisterScreen() {
       return;
     }
     if (!(await run(() => account.registerWithEmail(trimmed, password)))) return;
-    const verified = await navigator.push<boolean>('/auth/verify-email');
+    const verified = await navigator.push<boolean>(AUTH_VERIFY_EMAIL);
     if (!stillShown()) return;
     closeFlowScreen(navigator, verified ?? true);
   };
 
-  const toggle = () => setHidden((h) => !h);
-
   return (
-    <AuthCardPage
+    <CredentialsCardPage
+      title="Join ORVI 💕"
       onBack={() => closeFlowScreen(navigator, false)}
-      particleCount={8}
-      mascotSize={54}
+      form={form}
+      passwordLabel="Password (min. 6 chars)"
+      autoComplete="new-password"
     >
-      <CardTitle>Join ORVI 💕</CardTitle>
-      <EmailAddressField value={email} onChange={setEmail} />
-      <AuthField
-        label="Password (min. 6 chars)"
-        value={password}
-        onChange={setPassword}
-        icon={LockOutlinedIcon}
-        kind="password"
-        autoComplete="new-password"
-        hidden={hidden}
-        onToggleHidden={toggle}
-      />
-      <AuthField
+      <PasswordField
         label="Confirm Password"
         value={confirmation}
         onChange={setConfirmation}
-        icon={LockOutlinedIcon}
-        kind="password"
         autoComplete="new-password"
-        hidden={hidden}
+        hidden={form.hidden}
         onSubmit={() => void submit()}
       />
       {error !== null && <ErrorBox text={error} />}
@@ -100,6 +73,6 @@ export function EmailRegisterScreen() {
           Log in 💕
         </Button>
       </QuestionRow>
-    </AuthCardPage>
+    </CredentialsCardPage>
   );
 }

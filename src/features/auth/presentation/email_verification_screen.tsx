@@ -1,21 +1,29 @@
+import { useAtomValue } from 'jotai';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
-import { MarkEmailUnreadIcon } from './auth_icons';
+import { MarkEmailUnreadIcon } from '../../shared/widgets/icons';
 import { BusyOr, DarkFlowPage, ErrorLine } from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
-import { closeFlowScreen, failureText, useFlowHost, useStillShown } from './flow_host';
+import {
+  closeFlowScreen,
+  failureText,
+  signInServicesProvider,
+  useStillShown,
+} from './sign_in_flow';
+import { Palette } from '../../../config/palette';
+import { cssColor } from '../../../config/colors';
 
 export const VERIFICATION_POLL_MS = 5000;
 
 /**
- * "/auth/verify-email": waits for the verification link to be followed, checking
+ * `AUTH_VERIFY_EMAIL`: waits for the verification link to be followed, checking
  * silently every 5 s. Closes with true once verified or skipped; the system
  * back and the back arrow close it without a result.
  */
 export function EmailVerificationScreen() {
-  const { account } = useFlowHost();
+  const { account } = useAtomValue(signInServicesProvider);
   const navigator = useAppRouter();
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
@@ -70,7 +78,9 @@ export function EmailVerificationScreen() {
   const email = account.currentEmail ?? 'your email';
   return (
     <DarkFlowPage title="Verify your email" onBack={() => closeFlowScreen(navigator)} centred>
-      <MarkEmailUnreadIcon sx={{ fontSize: 56, color: '#C084FC', alignSelf: 'center' }} />
+      <MarkEmailUnreadIcon
+        sx={{ fontSize: 56, color: cssColor(Palette.purple400), alignSelf: 'center' }}
+      />
       <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, textAlign: 'center' }}>
         Confirm it&apos;s you
       </Typography>
@@ -79,7 +89,7 @@ export function EmailVerificationScreen() {
       </Typography>
       {error !== null && <ErrorLine text={error} />}
       {resent && (
-        <Typography sx={{ color: '#86EFAC', fontSize: 13.5, textAlign: 'center' }}>
+        <Typography sx={{ color: cssColor(Palette.green300), fontSize: 13.5, textAlign: 'center' }}>
           Verification email resent.
         </Typography>
       )}

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { AppLocation } from '../../../routing/locations';
 import { renderFlow, tap, type Routes } from '../../../testing/flow_harness';
 import { AuthChoiceScreen } from './auth_choice_screen';
 import { EmailLoginScreen } from './email_login_screen';
@@ -20,7 +21,7 @@ const routes: Routes = {
 
 // A reload or a link opens a flow screen with nothing under it: its way out leads to the gate.
 describe('a sign-in flow screen opened directly', () => {
-  it.each([
+  it.each<[AppLocation, string]>([
     ['/auth', 'Explore Offline First ✨'],
     ['/auth', 'Back'],
     ['/auth/login', 'Back'],

@@ -1,14 +1,22 @@
+import { useAtomValue } from 'jotai';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
-import { DraftsIcon, EmailOutlinedIcon } from './auth_icons';
+import { DraftsIcon, EmailOutlinedIcon } from '../../shared/widgets/icons';
 import { AuthField, BusyOr, DarkFlowPage, ErrorLine } from './auth_layout';
 import { useAppRouter } from '../../../routing/router_view';
-import { closeFlowScreen, useAccountStep, useFlowHost, useStillShown } from './flow_host';
+import {
+  closeFlowScreen,
+  signInServicesProvider,
+  useAccountStep,
+  useStillShown,
+} from './sign_in_flow';
+import { Palette } from '../../../config/palette';
+import { cssColor } from '../../../config/colors';
 
-/** "/auth/forgot-password": mails a reset link, then says so. Closes without a result. */
+/** `AUTH_FORGOT_PASSWORD`: mails a reset link, then says so. Closes without a result. */
 export function ForgotPasswordScreen() {
-  const { account } = useFlowHost();
+  const { account } = useAtomValue(signInServicesProvider);
   const navigator = useAppRouter();
   const stillShown = useStillShown();
   const { busy, error, setError, run } = useAccountStep(stillShown);
@@ -30,7 +38,9 @@ export function ForgotPasswordScreen() {
   if (sentTo !== null) {
     return (
       <DarkFlowPage title="Reset password" onBack={close}>
-        <DraftsIcon sx={{ fontSize: 56, color: '#C084FC', alignSelf: 'center' }} />
+        <DraftsIcon
+          sx={{ fontSize: 56, color: cssColor(Palette.purple400), alignSelf: 'center' }}
+        />
         <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, textAlign: 'center' }}>
           Check your inbox
         </Typography>

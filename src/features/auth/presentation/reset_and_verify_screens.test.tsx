@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppRouter } from '../../../routing/app_router';
+import type { AppLocation } from '../../../routing/locations';
 import {
   OK,
   alertText,
@@ -25,7 +26,7 @@ const routes: Routes = {
   '/auth/verify-email': () => <EmailVerificationScreen />,
 };
 
-function setUp(location: string, email: string | null = 'mia@example.com') {
+function setUp(location: AppLocation, email: string | null = 'mia@example.com') {
   const { router, account } = renderFlow(routes, '/auth/login', { currentEmail: email });
   const answer = pushPage(router, location);
   return { router, account, answer };

@@ -1,18 +1,19 @@
+import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { DASHBOARD } from '../../../routing/locations';
-import { DarkModeIcon } from './auth_icons';
+import { AUTH_LOGIN, DASHBOARD } from '../../../routing/locations';
+import { DarkModeIcon } from '../../shared/widgets/icons';
 import { DarkPage, ErrorLine, SignInChoiceButtons } from './auth_layout';
 import { GateRestoreDialog, offerCloudRestore, useRestoreDialog } from './cloud_restore_offer';
 import { useAppRouter } from '../../../routing/router_view';
-import { failureText, useFlowHost, useStillShown } from './flow_host';
+import { failureText, signInServicesProvider, useStillShown } from './sign_in_flow';
+import { Palette } from '../../../config/palette';
+import { cssColor, WHITE } from '../../../config/colors';
 
-const GATE_PAGE = '#0F0B1A';
-
-/** "/signin": the mandatory entry for a signed-out or anonymous user. Leaves by navigation. */
+/** `SIGN_IN`: the mandatory entry for a signed-out or anonymous user. Leaves by navigation. */
 export function SignInGateScreen() {
-  const { account, restore } = useFlowHost();
+  const { account, restore } = useAtomValue(signInServicesProvider);
   const navigator = useAppRouter();
   const stillShown = useStillShown();
   const dialog = useRestoreDialog();
@@ -42,7 +43,7 @@ export function SignInGateScreen() {
   };
 
   const continueWithEmail = async () => {
-    const signedIn = await navigator.push<boolean>('/auth/login');
+    const signedIn = await navigator.push<boolean>(AUTH_LOGIN);
     if (signedIn === true && stillShown()) navigator.go(DASHBOARD);
   };
 
@@ -52,7 +53,7 @@ export function SignInGateScreen() {
         component="main"
         sx={{
           minHeight: '100dvh',
-          backgroundColor: GATE_PAGE,
+          backgroundColor: cssColor(Palette.night),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -70,8 +71,10 @@ export function SignInGateScreen() {
             gap: 2,
           }}
         >
-          <DarkModeIcon sx={{ fontSize: 56, color: '#C084FC', alignSelf: 'center' }} />
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 26, fontWeight: 700 }}>
+          <DarkModeIcon
+            sx={{ fontSize: 56, color: cssColor(Palette.purple400), alignSelf: 'center' }}
+          />
+          <Typography component="h1" sx={{ color: cssColor(WHITE), fontSize: 26, fontWeight: 700 }}>
             Welcome to ORVI
           </Typography>
           <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14.5, lineHeight: 1.5 }}>

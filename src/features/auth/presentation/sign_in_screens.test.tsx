@@ -11,6 +11,7 @@ import {
   tap,
   type Routes,
 } from '../../../testing/flow_harness';
+import type { AppLocation } from '../../../routing/locations';
 import { AuthChoiceScreen } from './auth_choice_screen';
 import { SignInGateScreen } from './sign_in_gate_screen';
 
@@ -23,7 +24,7 @@ const routes: Routes = {
 
 const BACKUP = { profile: { name: 'Mia' }, cycleLogs: [] };
 
-const setUp = (initial: string, restore = fakeRestore(BACKUP)) =>
+const setUp = (initial: AppLocation, restore = fakeRestore(BACKUP)) =>
   renderFlow(routes, initial, { restore });
 
 describe('SignInGateScreen', () => {

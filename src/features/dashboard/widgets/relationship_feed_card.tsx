@@ -8,9 +8,8 @@ import { RelationshipFeed } from '../../../core/engine/relationship_score';
 import { cyclePredictionProvider } from '../../../providers/cycle_prediction_provider';
 import { HavenmereCard } from '../../shared/widgets/havenmere_card';
 import { FavoriteIcon } from '../../shared/widgets/icons';
-
-const PINK = '#F472B6';
-const PLUM = '#4A2545';
+import { Palette } from '../../../config/palette';
+import { cssColor, WHITE } from '../../../config/colors';
 
 const enter = keyframes`
   from { opacity: 0; transform: translateX(12px); }
@@ -39,11 +38,11 @@ function PredictedFeedCard({ lightSurface }: { lightSurface: boolean }) {
 }
 
 function FeedCard({ lines, lightSurface }: { lines: readonly string[]; lightSurface: boolean }) {
-  const ink = lightSurface ? PLUM : '#FFFFFF';
+  const ink = lightSurface ? cssColor(Palette.plum) : cssColor(WHITE);
   return (
     <HavenmereCard highlighted glass={lightSurface}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.25 }}>
-        <FavoriteIcon sx={{ color: PINK, fontSize: 18 }} />
+        <FavoriteIcon sx={{ color: cssColor(Palette.pink400), fontSize: 18 }} />
         <Typography
           component="h3"
           sx={{ fontFamily: SPACE_GROTESK, fontSize: 14, fontWeight: 600, color: ink }}
@@ -70,7 +69,7 @@ function FeedCard({ lines, lightSurface }: { lines: readonly string[]; lightSurf
                 width: 6,
                 height: 6,
                 borderRadius: '50%',
-                bgcolor: PINK,
+                bgcolor: cssColor(Palette.pink400),
                 mt: '7px',
                 flex: 'none',
               }}

@@ -4,8 +4,8 @@ import type { CyclePhase } from '../../../core/engine/cycle_engine';
 import { PhaseContent } from '../../../core/engine/phase_content';
 import { HavenmereCard } from '../../shared/widgets/havenmere_card';
 import { pathIcon } from '../../shared/widgets/icons';
-
-const LILAC = '#C084FC';
+import { Palette } from '../../../config/palette';
+import { cssColor, WHITE } from '../../../config/colors';
 
 const PHASE_NAMES: Record<CyclePhase, string> = {
   menstrual: 'Menstrual',
@@ -27,8 +27,8 @@ export function RelationshipTipsCard({ phase }: { phase: CyclePhase }) {
   return (
     <HavenmereCard highlighted={false} glass={false}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.25 }}>
-        <TipsIcon sx={{ color: LILAC, fontSize: 18 }} />
-        <Typography component="h3" sx={{ color: '#FFFFFF', fontSize: 13.5, fontWeight: 600 }}>
+        <TipsIcon sx={{ color: cssColor(Palette.purple400), fontSize: 18 }} />
+        <Typography component="h3" sx={{ color: cssColor(WHITE), fontSize: 13.5, fontWeight: 600 }}>
           {`During her ${PHASE_NAMES[phase]} phase`}
         </Typography>
       </Box>
@@ -46,19 +46,21 @@ export function RelationshipTipsCard({ phase }: { phase: CyclePhase }) {
                 width: 5,
                 height: 5,
                 borderRadius: '50%',
-                bgcolor: LILAC,
+                bgcolor: cssColor(Palette.purple400),
                 mt: '7px',
                 flex: 'none',
               }}
             />
-            <Typography sx={{ color: '#FFFFFF', fontSize: 12.5, lineHeight: 1.4 }}>
+            <Typography sx={{ color: cssColor(WHITE), fontSize: 12.5, lineHeight: 1.4 }}>
               {tip}
             </Typography>
           </Box>
         ))}
       </Box>
       {content.partnerMeals.length > 0 && (
-        <Typography sx={{ color: '#94A3B8', fontSize: 11.5, fontStyle: 'italic', mt: 1.25 }}>
+        <Typography
+          sx={{ color: cssColor(Palette.slate400), fontSize: 11.5, fontStyle: 'italic', mt: 1.25 }}
+        >
           {`Food ideas: ${content.partnerMeals.join(' · ')}`}
         </Typography>
       )}

@@ -4,26 +4,25 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { cssAlpha, cssColor } from '../../../config/colors';
+import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
 import { PLAYFAIR_DISPLAY, SPACE_GROTESK } from '../../../config/font_families';
 import { useAppRouter } from '../../../routing/router_view';
-import { ArrowBackIcon } from '../../auth/presentation/auth_icons';
+import { ArrowBackIcon } from '../../shared/widgets/icons';
 import type { LegalPage } from './legal_content';
-
-const LIGHT_HEADING = 0xff1e1b4b;
-const LIGHT_BODY = 0xff475569;
+import { SETTINGS } from '../../../routing/locations';
+import { Palette } from '../../../config/palette';
 
 /** Headings and body text of the legal pages, by the theme's brightness. */
 export function legalColors(dark: boolean): { heading: string; body: string } {
   return dark
-    ? { heading: '#FFFFFF', body: cssAlpha(0xffffffff, 0.7) }
-    : { heading: cssColor(LIGHT_HEADING), body: cssColor(LIGHT_BODY) };
+    ? { heading: cssColor(WHITE), body: cssAlpha(WHITE, 0.7) }
+    : { heading: cssColor(Palette.indigo950), body: cssColor(Palette.slate600) };
 }
 
 /** Back to the page beneath; opened with nothing beneath, to the settings. */
 export function useBackOrSettings(): () => void {
   const router = useAppRouter();
-  return () => (router.canPop() ? router.pop() : router.go('/settings'));
+  return () => (router.canPop() ? router.pop() : router.go(SETTINGS));
 }
 
 export function LegalAppBar({

@@ -7,6 +7,7 @@ import { SUPPORT_EMAIL } from '../../../config/support_email';
 import { buildPage } from '../../../routing/route_screens';
 import { RouterView } from '../../../routing/router_view';
 import { openRouter } from '../../../testing/flow_harness';
+import type { AppLocation } from '../../../routing/locations';
 import {
   ABOUT_TEXT,
   DATA_DELETION,
@@ -19,7 +20,7 @@ import {
 
 afterEach(cleanup);
 
-function show(initial: string, theme: Theme = HavenmereTheme.lightTheme) {
+function show(initial: AppLocation, theme: Theme = HavenmereTheme.lightTheme) {
   const router = openRouter(initial);
   render(
     <ThemeProvider theme={theme}>
@@ -29,7 +30,7 @@ function show(initial: string, theme: Theme = HavenmereTheme.lightTheme) {
   return router;
 }
 
-const PAGES: [string, LegalPage, string[]][] = [
+const PAGES: [AppLocation, LegalPage, string[]][] = [
   [
     '/settings/privacy-policy',
     PRIVACY_POLICY,

@@ -34,7 +34,7 @@ export function StaticContentScreen({ title, body }: StaticContentScreenProps) {
   );
 }
 
-/** "/settings/about". */
+/** `ABOUT`. */
 export function AboutScreen() {
   return <StaticContentScreen title="About ORVI" body={ABOUT_TEXT} />;
 }

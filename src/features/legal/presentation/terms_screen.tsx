@@ -1,7 +1,7 @@
 import { TERMS } from './legal_content';
 import { LegalPageView } from './legal_page_view';
 
-/** "/settings/terms". */
+/** `TERMS`. */
 export function TermsScreen() {
   return <LegalPageView page={TERMS} />;
 }

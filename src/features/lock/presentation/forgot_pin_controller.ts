@@ -1,5 +1,5 @@
 import { describeError, log } from '../../../core/utils/log';
-import { PinDialogTexts, PinStepsController, type NewPinDeps } from './pin_entry_steps';
+import { PinDialogTexts, PinStepsController, type NewPinServices } from './pin_entry_steps';
 
 export type RecoveryStep = 'verifyGoogle' | 'enterNew' | 'confirmNew';
 
@@ -24,7 +24,7 @@ export interface GoogleCheckResult {
   readonly message: string | null;
 }
 
-export interface ForgotPinDeps extends NewPinDeps {
+export interface ForgotPinServices extends NewPinServices {
   readonly hasGoogleLinked: () => boolean;
   /** A fresh Google prompt that must pick the signed-in account; never throws. */
   readonly verifyCurrentGoogleAccount: () => Promise<GoogleCheckResult>;
@@ -36,8 +36,8 @@ export interface ForgotPinDeps extends NewPinDeps {
  * to the Google step.
  */
 export class ForgotPinController extends PinStepsController<RecoveryStep> {
-  constructor(private readonly deps: ForgotPinDeps) {
-    super('verifyGoogle', deps);
+  constructor(private readonly services: ForgotPinServices) {
+    super('verifyGoogle', services);
   }
 
   protected override keysLocked(): boolean {
@@ -47,13 +47,13 @@ export class ForgotPinController extends PinStepsController<RecoveryStep> {
   async verifyGoogle(): Promise<void> {
     if (this.state.busy || this.state.step !== 'verifyGoogle') return;
     this.update({ busy: true, error: null });
-    if (!this.deps.hasGoogleLinked()) {
+    if (!this.services.hasGoogleLinked()) {
       this.update({ busy: false, error: ForgotPinTexts.noGoogleLink });
       return;
     }
     let result: GoogleCheckResult;
     try {
-      result = await this.deps.verifyCurrentGoogleAccount();
+      result = await this.services.verifyCurrentGoogleAccount();
     } catch (error) {
       // The service answers with a result; this only guards against one that breaks that promise.
       log('ForgotPinDialog', `Google check failed: ${describeError(error)}`);

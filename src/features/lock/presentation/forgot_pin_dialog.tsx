@@ -2,36 +2,26 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { cssColor } from '../../../config/colors';
-import {
-  ForgotPinController,
-  ForgotPinTexts,
-  type ForgotPinDeps,
-  type RecoveryStep,
-} from './forgot_pin_controller';
-import { GMobiledataRoundedIcon } from './lock_icons';
+import { WHITE, cssColor } from '../../../config/colors';
+import { ForgotPinController, ForgotPinTexts, type RecoveryStep } from './forgot_pin_controller';
+import { GMobiledataRoundedIcon } from '../../shared/widgets/icons';
 import {
   CancelButton,
   ErrorSlot,
   PinDialogFrame,
   PinEntry,
-  PURPLE,
   useDialogResult,
 } from './pin_dialog_parts';
-import { useScreenController } from './use_screen_controller';
+import { pinServicesProvider } from './pin_services';
+import { useScreenController } from '../../../core/state/use_screen_controller';
+import { Palette } from '../../../config/palette';
 
-export type ForgotPinDialogDeps = Omit<ForgotPinDeps, 'close'>;
-
-function ForgotPinBody({
-  deps,
-  close,
-}: {
-  deps: ForgotPinDialogDeps;
-  close: (result: boolean | undefined) => void;
-}) {
+function ForgotPinBody({ close }: { close: (result: boolean | undefined) => void }) {
+  const services = useAtomValue(pinServicesProvider);
   const [state, controller] = useScreenController(
-    () => new ForgotPinController({ ...deps, close }),
+    () => new ForgotPinController({ ...services, close }),
     ForgotPinController.initialState<RecoveryStep>('verifyGoogle'),
   );
   const busy = state.busy;
@@ -43,7 +33,7 @@ function ForgotPinBody({
     >
       {state.step === 'verifyGoogle' ? (
         <Box>
-          <Typography sx={{ fontSize: 13, color: cssColor(0xff94a3b8), textAlign: 'center' }}>
+          <Typography sx={{ fontSize: 13, color: cssColor(Palette.slate400), textAlign: 'center' }}>
             {ForgotPinTexts.explanation}
           </Typography>
           <ErrorSlot error={state.error} />
@@ -53,20 +43,20 @@ function ForgotPinBody({
             onClick={() => void controller?.verifyGoogle()}
             startIcon={
               busy ? (
-                <CircularProgress size={16} sx={{ color: '#FFFFFF' }} />
+                <CircularProgress size={16} sx={{ color: cssColor(WHITE) }} />
               ) : (
                 <GMobiledataRoundedIcon />
               )
             }
             sx={{
-              backgroundColor: cssColor(PURPLE),
-              color: '#FFFFFF',
+              backgroundColor: cssColor(Palette.purple400),
+              color: cssColor(WHITE),
               borderRadius: '12px',
               py: 1.25,
-              '&:hover': { backgroundColor: cssColor(PURPLE) },
+              '&:hover': { backgroundColor: cssColor(Palette.purple400) },
               '&.Mui-disabled': {
-                backgroundColor: cssColor(PURPLE),
-                color: '#FFFFFF',
+                backgroundColor: cssColor(Palette.purple400),
+                color: cssColor(WHITE),
                 opacity: 0.7,
               },
             }}
@@ -92,11 +82,11 @@ function ForgotPinBody({
  * resolves true when a new PIN was saved, false after Cancel, and undefined when
  * closed with the back action.
  */
-export function useForgotPinDialog(deps: ForgotPinDialogDeps): {
+export function useForgotPinDialog(): {
   dialog: ReactNode;
   showForgotPinDialog: () => Promise<boolean | undefined>;
 } {
   const { open, show, close } = useDialogResult();
-  const dialog = open ? <ForgotPinBody deps={deps} close={close} /> : null;
+  const dialog = open ? <ForgotPinBody close={close} /> : null;
   return { dialog, showForgotPinDialog: show };
 }

@@ -7,8 +7,9 @@ import {
   LockController,
   LockTexts,
   prefersFaceUnlock,
-  type LockScreenDeps,
+  type LockScreenServices,
 } from './lock_controller';
+import { setNow } from '../../../testing/fake_now';
 
 const profileWith = (useBiometrics: boolean) => pinProfile({ useBiometrics });
 
@@ -21,7 +22,7 @@ class Harness {
   errors: string[] = [];
   forgotAnswer: boolean | undefined = undefined;
 
-  deps(): LockScreenDeps {
+  services(): LockScreenServices {
     return {
       biometrics: this.auth,
       guard: new PinAttemptGuard(this.auth, 'uid-a'),
@@ -36,7 +37,7 @@ class Harness {
 
   /** A shown lock screen whose start-up work has settled. */
   async open(): Promise<LockController> {
-    const controller = new LockController(this.deps());
+    const controller = new LockController(this.services());
     controller.start();
     await vi.advanceTimersByTimeAsync(0);
     return controller;
@@ -52,8 +53,7 @@ describe('LockController', () => {
   let h: Harness;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2026, 2, 3, 8, 0, 0));
+    setNow(new Date(2026, 2, 3, 8, 0, 0), { timers: 'fake' });
     h = new Harness();
     h.auth.biometricAnswer = false;
   });

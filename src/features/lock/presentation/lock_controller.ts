@@ -21,7 +21,7 @@ export interface LockBiometrics {
   authenticateWithBiometrics(): Promise<boolean>;
 }
 
-export interface LockScreenDeps {
+export interface LockScreenServices {
   readonly biometrics: LockBiometrics;
   /** Counts wrong PINs and keeps the lockout, for the signed-in account. */
   readonly guard: PinAttempts;
@@ -80,7 +80,7 @@ export class LockController extends Notifier<LockState> {
   private prompting = false;
   private unlocking = false;
 
-  constructor(private readonly deps: LockScreenDeps) {
+  constructor(private readonly services: LockScreenServices) {
     super(INITIAL_LOCK_STATE);
   }
 
@@ -103,7 +103,7 @@ export class LockController extends Notifier<LockState> {
 
   onDigit(digit: string): void {
     if (this.lockedOut || this.unlocking || this.state.pin.length >= PIN_LENGTH) return;
-    this.deps.haptics.feedback('light');
+    this.services.haptics.feedback('light');
     const pin = this.state.pin + digit;
     this.update({ pin, message: null });
     if (pin.length === PIN_LENGTH) void this.checkPin(pin);
@@ -113,19 +113,19 @@ export class LockController extends Notifier<LockState> {
     if (this.lockedOut || this.unlocking || this.state.pin.length === 0) return;
     // Ignored while the four digits are being checked.
     if (this.state.pin.length === PIN_LENGTH) return;
-    this.deps.haptics.feedback('selection');
+    this.services.haptics.feedback('selection');
     this.update({ pin: this.state.pin.slice(0, -1) });
   }
 
   private async checkPin(pin: string): Promise<void> {
-    const profile = this.deps.currentProfile();
+    const profile = this.services.currentProfile();
     if (!profile) {
       this.update({ pin: '', message: LockTexts.stillLoading });
       return;
     }
     let result;
     try {
-      result = await this.deps.guard.check(pin, profile.pinHash);
+      result = await this.services.guard.check(pin, profile.pinHash);
     } catch (error) {
       // Not the user's fault: no attempt is counted.
       log('LockScreen', `PIN check failed: ${describeError(error)}`);
@@ -138,7 +138,7 @@ export class LockController extends Notifier<LockState> {
         await this.unlock();
         return;
       case 'miss':
-        this.deps.haptics.feedback('heavy');
+        this.services.haptics.feedback('heavy');
         this.update({
           pin: '',
           attempts: result.misses,
@@ -147,7 +147,7 @@ export class LockController extends Notifier<LockState> {
         });
         return;
       case 'lockout':
-        this.deps.haptics.feedback('heavy');
+        this.services.haptics.feedback('heavy');
         this.update({ pin: '', attempts: this.state.attempts + 1, shakes: this.state.shakes + 1 });
         this.startLockout(result.until);
         return;
@@ -159,7 +159,7 @@ export class LockController extends Notifier<LockState> {
   }
 
   private async restoreLockout(): Promise<void> {
-    const status = await this.deps.guard.status();
+    const status = await this.services.guard.status();
     if (!this.mounted) return;
     this.update({ attempts: status.misses });
     if (status.lockedUntil !== null) this.startLockout(status.lockedUntil);
@@ -194,26 +194,26 @@ export class LockController extends Notifier<LockState> {
   /** The biometric key (`isManual`) or the automatic attempt on opening. */
   async tryBiometric(isManual = false): Promise<void> {
     if (!this.mounted || this.lockedOut || this.unlocking || this.prompting) return;
-    const profile = this.deps.currentProfile();
+    const profile = this.services.currentProfile();
     if (profile && !profile.useBiometrics) {
       if (isManual) this.update({ message: LockTexts.biometricOff });
       return;
     }
     this.prompting = true;
     try {
-      const available = await this.deps.biometrics.canUseBiometrics();
+      const available = await this.services.biometrics.canUseBiometrics();
       if (!this.mounted) return;
       if (!available) {
-        if (isManual) this.deps.showError(LockTexts.biometricsUnavailable);
+        if (isManual) this.services.showError(LockTexts.biometricsUnavailable);
         return;
       }
-      const passed = await this.deps.biometrics.authenticateWithBiometrics();
+      const passed = await this.services.biometrics.authenticateWithBiometrics();
       if (!this.mounted) return;
       if (passed) {
-        await this.deps.guard.reset();
+        await this.services.guard.reset();
         if (this.mounted) await this.unlock();
       } else if (isManual) {
-        this.deps.showError(LockTexts.biometricFailed);
+        this.services.showError(LockTexts.biometricFailed);
       }
     } finally {
       this.prompting = false;
@@ -222,25 +222,25 @@ export class LockController extends Notifier<LockState> {
 
   async onForgotPin(): Promise<void> {
     if (this.lockedOut || this.unlocking) return;
-    const saved = await this.deps.showForgotPinDialog();
+    const saved = await this.services.showForgotPinDialog();
     if (saved !== true || !this.mounted) return;
     this.update({ pin: '', message: null, attempts: 0 });
-    await this.deps.guard.reset();
+    await this.services.guard.reset();
     if (this.mounted) await this.unlock();
   }
 
   private async loadBiometricTypes(): Promise<void> {
-    const kinds = await this.deps.biometrics.getAvailableBiometrics();
+    const kinds = await this.services.biometrics.getAvailableBiometrics();
     if (this.mounted) this.update({ biometricTypes: kinds });
   }
 
   private async unlock(): Promise<void> {
     if (this.unlocking) return;
     this.unlocking = true;
-    this.deps.haptics.feedback('medium');
+    this.services.haptics.feedback('medium');
     await pause(UNLOCK_PAUSE_MS);
-    this.deps.setSessionUnlocked();
-    if (this.mounted) this.deps.goToDashboard();
+    this.services.setSessionUnlocked();
+    if (this.mounted) this.services.goToDashboard();
   }
 
   protected override onDispose(): void {

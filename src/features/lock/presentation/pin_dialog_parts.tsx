@@ -4,16 +4,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { cssColor } from '../../../config/colors';
+import { WHITE, cssColor } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
-import { BackspaceIcon } from './lock_icons';
+import { BackspaceIcon } from '../../shared/widgets/icons';
+import { PinDots } from '../../shared/widgets/pin_dots';
 import { PIN_LENGTH } from './pin_entry_steps';
-
-export const SLATE_CARD = 0xff1e293b;
-export const SLATE_KEY = 0xff334155;
-export const PURPLE = 0xffc084fc;
-export const ERROR_RED = 0xfff87171;
-const CANCEL_GREY = 0xff94a3b8;
+import { Palette } from '../../../config/palette';
 
 /**
  * A dialog opened by a call that resolves with its result: true or false as
@@ -64,7 +60,12 @@ export function PinDialogFrame({
       aria-label={title}
       slotProps={{
         paper: {
-          sx: { backgroundColor: cssColor(SLATE_CARD), borderRadius: '20px', p: 3, width: 320 },
+          sx: {
+            backgroundColor: cssColor(Palette.slate800),
+            borderRadius: '20px',
+            p: 3,
+            width: 320,
+          },
         },
       }}
     >
@@ -74,7 +75,7 @@ export function PinDialogFrame({
           fontFamily: SPACE_GROTESK,
           fontWeight: 600,
           fontSize: 18,
-          color: '#FFFFFF',
+          color: cssColor(WHITE),
           textAlign: 'center',
           mb: 2,
         }}
@@ -90,35 +91,9 @@ export function ErrorSlot({ error }: { error: string | null }) {
   return (
     <Box
       role="status"
-      sx={{ height: 18, my: 1, fontSize: 12, color: cssColor(ERROR_RED), textAlign: 'center' }}
+      sx={{ height: 18, my: 1, fontSize: 12, color: cssColor(Palette.red400), textAlign: 'center' }}
     >
       {error ?? ''}
-    </Box>
-  );
-}
-
-/** Four 14-px dots, filled purple for each digit entered. */
-export function SlatePinDots({ entered }: { entered: number }) {
-  return (
-    <Box
-      data-testid="pin-dots"
-      data-entered={entered}
-      sx={{ display: 'flex', justifyContent: 'center' }}
-    >
-      {Array.from({ length: PIN_LENGTH }, (_, i) => (
-        <Box
-          key={i}
-          data-filled={i < entered}
-          sx={{
-            width: 14,
-            height: 14,
-            mx: '8px',
-            borderRadius: '50%',
-            border: `1.5px solid ${cssColor(PURPLE)}`,
-            backgroundColor: i < entered ? cssColor(PURPLE) : 'transparent',
-          }}
-        />
-      ))}
     </Box>
   );
 }
@@ -158,8 +133,8 @@ export function SlateKeypad({
                 height: '100%',
                 aspectRatio: '1',
                 borderRadius: '50%',
-                backgroundColor: cssColor(SLATE_KEY),
-                color: '#FFFFFF',
+                backgroundColor: cssColor(Palette.slate700),
+                color: cssColor(WHITE),
                 fontSize: 20,
                 fontWeight: 500,
               }}
@@ -194,7 +169,13 @@ export function PinEntry({
 }) {
   return (
     <Box>
-      <SlatePinDots entered={entered} />
+      <PinDots
+        entered={entered}
+        length={PIN_LENGTH}
+        color={Palette.purple400}
+        size="small"
+        testId="pin-dots"
+      />
       <ErrorSlot error={error} />
       <SlateKeypad
         disabled={disabled}
@@ -211,7 +192,7 @@ export function CancelButton({ onClick, disabled }: { onClick: () => void; disab
       variant="text"
       onClick={onClick}
       disabled={disabled}
-      sx={{ mt: 2, display: 'block', mx: 'auto', color: cssColor(CANCEL_GREY) }}
+      sx={{ mt: 2, display: 'block', mx: 'auto', color: cssColor(Palette.slate400) }}
     >
       Cancel
     </Button>

@@ -9,6 +9,7 @@ import {
   type GoogleCheckResult,
 } from './forgot_pin_controller';
 import { PinDialogTexts } from './pin_entry_steps';
+import { setNow } from '../../../testing/fake_now';
 
 const storedProfile = () => pinProfile({ pinLockEnabled: true, useBiometrics: true });
 
@@ -59,8 +60,7 @@ async function type(c: { onDigit(d: string): Promise<void> }, digits: string) {
 describe('ChangePinController', () => {
   let h: Harness;
   beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2026, 4, 1, 12, 0, 0));
+    setNow(new Date(2026, 4, 1, 12, 0, 0), { timers: 'fake' });
     h = new Harness();
   });
   afterEach(() => vi.useRealTimers());

@@ -12,7 +12,7 @@ export const PinDialogTexts = {
 } as const;
 
 /** What the PIN dialogs need to store a new PIN. */
-export interface NewPinDeps {
+export interface NewPinServices {
   /** The profile now: null while it loads, when it failed and when there is none. */
   readonly currentProfile: () => OnboardingProfile | null;
   readonly hashPin: (pin: string) => Promise<string>;
@@ -44,7 +44,7 @@ export abstract class PinStepsController<Step extends string> extends Notifier<
 > {
   protected constructor(
     initial: Step,
-    protected readonly steps: NewPinDeps,
+    protected readonly steps: NewPinServices,
   ) {
     super(PinStepsController.initialState(initial));
   }

@@ -114,7 +114,7 @@ export function buildOnboardingProfile(
   return profile;
 }
 
-export interface OnboardingDeps {
+export interface OnboardingServices {
   readonly hashPin: (pin: string) => Promise<string>;
   /** Stores the gender for the signed-in account. */
   readonly setGender: (gender: Gender) => Promise<void>;
@@ -138,7 +138,7 @@ export interface OnboardingDeps {
  */
 export class OnboardingController extends Notifier<OnboardingForm> {
   constructor(
-    private readonly deps: OnboardingDeps,
+    private readonly services: OnboardingServices,
     now: Date = clock.now(),
   ) {
     super(initialOnboardingForm(now));
@@ -166,12 +166,12 @@ export class OnboardingController extends Notifier<OnboardingForm> {
   /** The button under the pages: checks the page shown, then moves on or finishes. */
   next(): void {
     const { page, gender, name, age, pin } = this.state;
-    if (page === 0 && gender === null) return this.deps.showError(OnboardingTexts.chooseGender);
+    if (page === 0 && gender === null) return this.services.showError(OnboardingTexts.chooseGender);
     if (page === 1 && (name.trim() === '' || age.trim() === '')) {
-      return this.deps.showError(OnboardingTexts.nameAndAge);
+      return this.services.showError(OnboardingTexts.nameAndAge);
     }
     if (page === trustPageIndex(gender) && !isFourDigitPin(pin)) {
-      return this.deps.showError(OnboardingTexts.pinDigits);
+      return this.services.showError(OnboardingTexts.pinDigits);
     }
     if (this.isLastPage) {
       void this.finish();
@@ -187,21 +187,21 @@ export class OnboardingController extends Notifier<OnboardingForm> {
     this.state = { ...form, busy: true };
     try {
       // The browser grants these prompts only while the tap that started them counts.
-      if (form.remindersEnabled) void this.deps.requestNotificationPermission();
-      if (form.useBiometrics) await this.deps.enrollBiometrics();
-      const pinHash = await this.deps.hashPin(form.pin.trim());
+      if (form.remindersEnabled) void this.services.requestNotificationPermission();
+      if (form.useBiometrics) await this.services.enrollBiometrics();
+      const pinHash = await this.services.hashPin(form.pin.trim());
       const profile = buildOnboardingProfile(form, pinHash, clock.now());
-      if (form.gender !== null) await this.deps.setGender(form.gender);
-      await this.deps.updateProfile(profile);
+      if (form.gender !== null) await this.services.setGender(form.gender);
+      await this.services.updateProfile(profile);
     } catch (error) {
       log('Onboarding', `finish failed: ${describeError(error)}`);
       if (this.mounted) {
         this.state = { ...this.state, busy: false };
-        this.deps.showError(OnboardingTexts.somethingWrong);
+        this.services.showError(OnboardingTexts.somethingWrong);
       }
       return;
     }
-    this.deps.setSessionUnlocked();
-    if (this.mounted) this.deps.goToDashboard();
+    this.services.setSessionUnlocked();
+    if (this.mounted) this.services.goToDashboard();
   }
 }

@@ -8,8 +8,9 @@ import {
   OnboardingController,
   OnboardingTexts,
   parseAge,
-  type OnboardingDeps,
+  type OnboardingServices,
 } from './onboarding_controller';
+import { setNow } from '../../../testing/fake_now';
 
 class Recorder {
   calls: string[] = [];
@@ -24,7 +25,7 @@ class Recorder {
     if (this.failAt === name) throw new Error(`${name} failed`);
   }
 
-  deps(): OnboardingDeps {
+  services(): OnboardingServices {
     return {
       hashPin: async (pin) => {
         this.step(`hash ${pin}`);
@@ -54,7 +55,7 @@ class Recorder {
 const NOW = new Date(2026, 6, 15, 21, 45);
 
 function filled(r: Recorder, gender: 'female' | 'male') {
-  const c = new OnboardingController(r.deps(), NOW);
+  const c = new OnboardingController(r.services(), NOW);
   c.edit({ gender });
   c.next();
   c.edit({ name: ' Asha ', age: '29' });
@@ -95,7 +96,7 @@ describe('onboarding checks', () => {
 
   it('the pages show each message and stay until their input is right', () => {
     const r = new Recorder();
-    const c = new OnboardingController(r.deps(), NOW);
+    const c = new OnboardingController(r.services(), NOW);
     c.next();
     c.edit({ gender: 'female' });
     c.next();
@@ -115,7 +116,7 @@ describe('onboarding checks', () => {
   });
 
   it('the gender can change only on its page', () => {
-    const c = new OnboardingController(new Recorder().deps(), NOW);
+    const c = new OnboardingController(new Recorder().services(), NOW);
     c.edit({ gender: 'male' });
     c.edit({ gender: 'female' });
     c.next();
@@ -126,8 +127,7 @@ describe('onboarding checks', () => {
 
 describe('onboarding finish', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(NOW);
+    setNow(NOW, { timers: 'fake' });
   });
   afterEach(() => vi.useRealTimers());
 

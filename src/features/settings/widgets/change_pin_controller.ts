@@ -5,7 +5,7 @@ import { LockTexts } from '../../lock/presentation/lock_controller';
 import {
   PinDialogTexts,
   PinStepsController,
-  type NewPinDeps,
+  type NewPinServices,
 } from '../../lock/presentation/pin_entry_steps';
 
 export type PinStep = 'verifyCurrent' | 'enterNew' | 'confirmNew';
@@ -19,7 +19,7 @@ export const ChangePinTexts = {
   incorrect: 'Incorrect PIN',
 } as const;
 
-export interface ChangePinDeps extends NewPinDeps {
+export interface ChangePinServices extends NewPinServices {
   /** The account's wrong-PIN count and lockout, shared with the lock screen. */
   readonly guard: PinAttempts;
 }
@@ -32,8 +32,8 @@ export interface ChangePinDeps extends NewPinDeps {
 export class ChangePinController extends PinStepsController<PinStep> {
   private lockoutTimer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(private readonly deps: ChangePinDeps) {
-    super('verifyCurrent', deps);
+  constructor(private readonly services: ChangePinServices) {
+    super('verifyCurrent', services);
   }
 
   get lockedOut(): boolean {
@@ -42,7 +42,7 @@ export class ChangePinController extends PinStepsController<PinStep> {
 
   /** Shows a lockout that is already running when the dialog opens. */
   async start(): Promise<void> {
-    const status = await this.deps.guard.status();
+    const status = await this.services.guard.status();
     if (this.mounted && status.lockedUntil !== null) this.startLockout(status.lockedUntil);
   }
 
@@ -52,7 +52,7 @@ export class ChangePinController extends PinStepsController<PinStep> {
 
   protected async onComplete(entry: string): Promise<void> {
     this.update({ busy: true });
-    const profile = this.deps.currentProfile();
+    const profile = this.services.currentProfile();
     if (!profile) {
       this.update({ busy: false, error: PinDialogTexts.somethingWrong, entry: '' });
       return;
@@ -70,7 +70,7 @@ export class ChangePinController extends PinStepsController<PinStep> {
   private async verifyCurrent(entry: string, pinHash: string): Promise<void> {
     let result;
     try {
-      result = await this.deps.guard.check(entry, pinHash);
+      result = await this.services.guard.check(entry, pinHash);
     } catch (error) {
       log('ChangePinDialog', `PIN check failed: ${describeError(error)}`);
       if (this.mounted) {

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
+import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PinAttemptGuard } from '../../../core/security/pin_attempt_guard';
 import { OnboardingProfile } from '../../../models/onboarding_profile';
-import { FakePinAuth } from '../../../testing/fake_pin_auth';
+import { FakePinAuth, pinServicesOf } from '../../../testing/fake_pin_auth';
+import { pinServicesProvider } from '../../lock/presentation/pin_services';
 import { useChangePinDialog } from './change_pin_dialog';
 
 class World {
@@ -22,13 +22,7 @@ class World {
 }
 
 function Host({ world }: { world: World }) {
-  const [guard] = useState(() => new PinAttemptGuard(world.auth, 'uid-a'));
-  const { dialog, showChangePinDialog } = useChangePinDialog({
-    currentProfile: () => world.profile,
-    hashPin: (pin) => world.auth.hashPin(pin),
-    updateProfile: (p) => world.save(p),
-    guard,
-  });
+  const { dialog, showChangePinDialog } = useChangePinDialog();
   return (
     <>
       <button onClick={() => void showChangePinDialog().then((r) => world.record(r))}>
@@ -37,6 +31,13 @@ function Host({ world }: { world: World }) {
       {dialog}
     </>
   );
+}
+
+/** A store whose PIN services are the world's. */
+function storeFor(world: World) {
+  const store = createStore();
+  store.set(pinServicesProvider, pinServicesOf(world));
+  return store;
 }
 
 const dialog = () => within(screen.getByRole('dialog'));
@@ -52,7 +53,11 @@ describe('ChangePinDialog', { timeout: 30_000 }, () => {
   beforeEach(() => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     world = new World();
-    render(<Host world={world} />);
+    render(
+      <Provider store={storeFor(world)}>
+        <Host world={world} />
+      </Provider>,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Change PIN' }));
   });
   afterEach(() => {

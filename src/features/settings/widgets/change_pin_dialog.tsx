@@ -1,31 +1,19 @@
-import { useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { changePinDepsOf } from '../../lock/presentation/app_pin_deps';
+import { pinServicesProvider } from '../../lock/presentation/pin_services';
 import {
   CancelButton,
   PinDialogFrame,
   PinEntry,
   useDialogResult,
 } from '../../lock/presentation/pin_dialog_parts';
-import { useScreenController } from '../../lock/presentation/use_screen_controller';
-import {
-  ChangePinController,
-  ChangePinTexts,
-  type ChangePinDeps,
-  type PinStep,
-} from './change_pin_controller';
+import { useScreenController } from '../../../core/state/use_screen_controller';
+import { ChangePinController, ChangePinTexts, type PinStep } from './change_pin_controller';
 
-export type ChangePinDialogDeps = Omit<ChangePinDeps, 'close'>;
-
-function ChangePinBody({
-  deps,
-  close,
-}: {
-  deps: ChangePinDialogDeps;
-  close: (result: boolean | undefined) => void;
-}) {
+function ChangePinBody({ close }: { close: (result: boolean | undefined) => void }) {
+  const services = useAtomValue(pinServicesProvider);
   const [state, controller] = useScreenController(
-    () => new ChangePinController({ ...deps, close }),
+    () => new ChangePinController({ ...services, close }),
     ChangePinController.initialState<PinStep>('verifyCurrent'),
     (c) => void c.start(),
   );
@@ -51,16 +39,11 @@ function ChangePinBody({
  * resolves true when the PIN was changed, false after Cancel, and undefined
  * when closed with the back action.
  */
-export function useChangePinDialog(deps: ChangePinDialogDeps): {
+export function useChangePinDialog(): {
   dialog: ReactNode;
   showChangePinDialog: () => Promise<boolean | undefined>;
 } {
   const { open, show, close } = useDialogResult();
-  const dialog = open ? <ChangePinBody deps={deps} close={close} /> : null;
+  const dialog = open ? <ChangePinBody close={close} /> : null;
   return { dialog, showChangePinDialog: show };
-}
-
-/** `useChangePinDialog` over the app's holders, for the security settings. */
-export function useAppChangePinDialog(): ReturnType<typeof useChangePinDialog> {
-  return useChangePinDialog(changePinDepsOf(useStore()));
 }

@@ -1,4 +1,6 @@
 import Typography from '@mui/material/Typography';
+import { Palette } from '../../../config/palette';
+import { cssColor } from '../../../config/colors';
 
 /** The caption over a group of settings rows. */
 export function SettingsSectionLabel({ label }: { label: string }) {
@@ -8,7 +10,7 @@ export function SettingsSectionLabel({ label }: { label: string }) {
         fontSize: 12,
         fontWeight: 600,
         letterSpacing: '0.8px',
-        color: '#94A3B8',
+        color: cssColor(Palette.slate400),
         pl: '6px',
         pt: '4px',
         pb: '8px',

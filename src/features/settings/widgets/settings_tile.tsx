@@ -3,10 +3,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { cssAlpha, cssColor } from '../../../config/colors';
+import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
 import { ChevronRightRoundedIcon, type IconComponent } from '../../shared/widgets/icons';
-
-const MUTED = '#94A3B8';
+import { Palette } from '../../../config/palette';
 
 export interface SettingsTileProps {
   icon: IconComponent;
@@ -31,9 +30,12 @@ export function SettingsTile({
   titleColor,
 }: SettingsTileProps) {
   const theme = useTheme();
-  const accentArgb = accent ?? theme.havenmere?.primary ?? 0xffa855f7;
+  const accentArgb = accent ?? theme.havenmere?.primary ?? Palette.purple500;
   const end =
-    trailing ?? (onTap ? <ChevronRightRoundedIcon sx={{ fontSize: 20, color: MUTED }} /> : null);
+    trailing ??
+    (onTap ? (
+      <ChevronRightRoundedIcon sx={{ fontSize: 20, color: cssColor(Palette.slate400) }} />
+    ) : null);
   return (
     <ButtonBase
       onClick={onTap}
@@ -79,7 +81,7 @@ export function SettingsTile({
           sx={{
             fontSize: 15,
             fontWeight: 500,
-            color: titleColor !== undefined ? cssColor(titleColor) : '#FFFFFF',
+            color: titleColor !== undefined ? cssColor(titleColor) : cssColor(WHITE),
           }}
         >
           {title}
@@ -87,7 +89,9 @@ export function SettingsTile({
         {subtitle !== undefined ? (
           <>
             <Box sx={{ height: 2 }} />
-            <Typography sx={{ fontSize: 12.5, color: MUTED }}>{subtitle}</Typography>
+            <Typography sx={{ fontSize: 12.5, color: cssColor(Palette.slate400) }}>
+              {subtitle}
+            </Typography>
           </>
         ) : null}
       </Box>

@@ -9,10 +9,7 @@ import {
 } from '../../../config/box_decoration';
 import { cssColor, withOpacity } from '../../../config/colors';
 import { RurizPalette } from '../../../config/ruriz_palette';
-
-const PINK = 0xffe8628f;
-const SLATE = 0xff1e293b;
-const SLATE_BORDER = 0xff334155;
+import { Palette } from '../../../config/palette';
 
 export interface HavenmereCardProps {
   children: ReactNode;
@@ -25,13 +22,13 @@ export interface HavenmereCardProps {
 }
 
 function primaryOf(theme: Theme): number {
-  return theme.havenmere?.primary ?? 0xffa855f7;
+  return theme.havenmere?.primary ?? Palette.purple500;
 }
 
 function resolveBorder(theme: Theme, highlighted: boolean): BoxBorder {
   return highlighted
     ? { width: 1.5, color: withOpacity(primaryOf(theme), 0.5) }
-    : { width: 1.0, color: SLATE_BORDER };
+    : { width: 1.0, color: Palette.slate700 };
 }
 
 /** The card's decoration for the theme and the two flags. */
@@ -44,10 +41,10 @@ export function havenmereCardDecoration(
     const base = RurizPalette.glassCard(theme.palette.mode === 'dark');
     return {
       ...base,
-      border: highlighted ? { width: 1.5, color: withOpacity(PINK, 0.45) } : base.border,
+      border: highlighted ? { width: 1.5, color: withOpacity(Palette.rose, 0.45) } : base.border,
       boxShadow: [
         {
-          color: withOpacity(PINK, highlighted ? 0.18 : 0.1),
+          color: withOpacity(Palette.rose, highlighted ? 0.18 : 0.1),
           offsetX: 0,
           offsetY: 8,
           blur: highlighted ? 22 : 18,
@@ -57,7 +54,7 @@ export function havenmereCardDecoration(
     };
   }
   return {
-    color: SLATE,
+    color: Palette.slate800,
     borderRadius: 16,
     border: resolveBorder(theme, highlighted),
     boxShadow: highlighted
@@ -106,7 +103,7 @@ export function HavenmereCard({
           font: 'inherit',
           color: 'inherit',
           borderRadius: `${decoration.borderRadius}px`,
-          '& .MuiTouchRipple-root': { color: cssColor(PINK) },
+          '& .MuiTouchRipple-root': { color: cssColor(Palette.rose) },
         }}
       >
         {content}

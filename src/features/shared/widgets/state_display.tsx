@@ -2,8 +2,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { cssColor } from '../../../config/colors';
+import { WHITE, cssColor } from '../../../config/colors';
 import { FavoriteBorderIcon, type IconComponent } from './icons';
+import { Palette } from '../../../config/palette';
 
 export interface StateDisplayProps {
   icon: IconComponent;
@@ -28,9 +29,13 @@ function StateDisplayBlock({ icon: Icon, title, message, action, color }: StateD
     >
       <Icon sx={{ fontSize: 40, color: cssColor(color) }} />
       <Box sx={{ height: 14 }} />
-      <Typography sx={{ color: '#FFFFFF', fontSize: 15, fontWeight: 600 }}>{title}</Typography>
+      <Typography sx={{ color: cssColor(WHITE), fontSize: 15, fontWeight: 600 }}>
+        {title}
+      </Typography>
       <Box sx={{ height: 6 }} />
-      <Typography sx={{ fontSize: 12.5, lineHeight: 1.4, color: '#94A3B8' }}>{message}</Typography>
+      <Typography sx={{ fontSize: 12.5, lineHeight: 1.4, color: cssColor(Palette.slate400) }}>
+        {message}
+      </Typography>
       <Box sx={{ height: 14 }} />
       {action}
     </Box>
@@ -44,7 +49,7 @@ function PartnerNotPaired({ onPair }: { onPair: () => void }) {
       icon={FavoriteBorderIcon}
       title="Not paired yet"
       message="Pair with your partner to unlock this."
-      color={0xfff472b6}
+      color={Palette.pink400}
       action={
         <Button variant="contained" onClick={onPair}>
           Pair now

@@ -1,5 +1,5 @@
 import { AsyncValue } from '../../../core/state/async_value';
-import { DASHBOARD, LOCK, ONBOARDING } from '../../../routing/locations';
+import { DASHBOARD, LOCK, ONBOARDING, type AppLocation } from '../../../routing/locations';
 import type { ProfileGate } from '../../../routing/redirect';
 
 /** The splash stays at least this long. */
@@ -8,7 +8,7 @@ export const SPLASH_MINIMUM_MS = 1400;
 export const PROFILE_WAIT_MS = 20_000;
 
 export interface SplashDecision {
-  readonly location: string;
+  readonly location: AppLocation;
   /** Unlock the session first (the PIN lock is off). */
   readonly unlock: boolean;
 }
@@ -29,7 +29,7 @@ export interface SplashHost {
   /** True once: the screen is still shown and has not decided yet (and now has). */
   claimDecision(): boolean;
   unlockSession(): void;
-  go(location: string): void;
+  go(location: AppLocation): void;
 }
 
 /** Resolves after `ms`, or at once when `signal` aborts; the timer goes either way. */

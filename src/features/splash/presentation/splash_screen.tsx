@@ -9,6 +9,8 @@ import { profileProvider } from '../../../providers/profile_provider';
 import { useAppRouter } from '../../../routing/router_view';
 import { bootstrapSplash } from './splash_bootstrap';
 import styles from './splash_screen.module.css';
+import { Palette } from '../../../config/palette';
+import { cssColor, WHITE } from '../../../config/colors';
 
 // Dot i lags 0.2 of a loop behind: m = (t - 0.2 i) mod 1.
 const DOT_DELAYS_MS = [0, -880, -660];
@@ -29,8 +31,8 @@ function BrandMark() {
           ...frame,
           display: 'grid',
           placeItems: 'center',
-          background: 'linear-gradient(135deg, #A855F7 0%, #EC4899 100%)',
-          color: '#FFFFFF',
+          background: `linear-gradient(135deg, ${cssColor(Palette.purple500)} 0%, ${cssColor(Palette.pink500)} 100%)`,
+          color: cssColor(WHITE),
           fontFamily: SPACE_GROTESK,
           fontWeight: 700,
           fontSize: 44,
@@ -87,7 +89,7 @@ export function SplashScreen() {
         minHeight: '100dvh',
         display: 'grid',
         placeItems: 'center',
-        backgroundColor: '#0F172A',
+        backgroundColor: cssColor(Palette.slate900),
       }}
     >
       <Box
@@ -102,18 +104,22 @@ export function SplashScreen() {
             fontFamily: SPACE_GROTESK,
             fontWeight: 700,
             fontSize: 32,
-            color: '#FFFFFF',
+            color: cssColor(WHITE),
             letterSpacing: '6px',
           }}
         >
           ORVI
         </Typography>
-        <Typography sx={{ mt: 1, fontSize: 13, color: '#94A3B8' }}>
+        <Typography sx={{ mt: 1, fontSize: 13, color: cssColor(Palette.slate400) }}>
           your havenmere, under the moonlight
         </Typography>
         <Box sx={{ mt: 4, display: 'flex', gap: '8px' }} role="progressbar" aria-label="Loading">
           {DOT_DELAYS_MS.map((delay, i) => (
-            <span key={i} className={styles.dot} style={{ animationDelay: `${delay}ms` }} />
+            <span
+              key={i}
+              className={styles.dot}
+              style={{ animationDelay: `${delay}ms`, background: cssColor(Palette.purple400) }}
+            />
           ))}
         </Box>
       </Box>

@@ -22,7 +22,10 @@ export class FirebaseCloudMessaging implements CloudMessaging {
   ) {
     this.messaging = isSupported()
       .then((supported) => (supported ? getMessaging(app) : null))
-      .catch(() => null);
+      .catch((error: unknown) => {
+        log('CloudMessaging', `messaging not supported here: ${describeError(error)}`);
+        return null;
+      });
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') void this.refresh();
     });

@@ -1,17 +1,18 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
+import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HavenmereTheme } from '../../../config/havenmere_theme';
-import { PinAttemptGuard } from '../../../core/security/pin_attempt_guard';
+import { hapticsProvider } from '../../../core/providers/core_providers';
 import { OnboardingProfile } from '../../../models/onboarding_profile';
 import { MemoryHaptics } from '../../../platform/haptics/memory';
-import { FakePinAuth, pinProfile } from '../../../testing/fake_pin_auth';
+import { FakePinAuth, pinProfile, pinServicesOf } from '../../../testing/fake_pin_auth';
 import { LockTexts } from './lock_controller';
-import { LockScreenView } from './lock_screen_view';
-import { useForgotPinDialog } from './forgot_pin_dialog';
+import { LockScreen } from './lock_screen';
+import { lockGreetingProvider, pinServicesProvider } from './pin_services';
 import type { GoogleCheckResult } from './forgot_pin_controller';
+import { setNow } from '../../../testing/fake_now';
 
 const profileWith = (useBiometrics: boolean) => pinProfile({ useBiometrics });
 
@@ -37,38 +38,18 @@ class World {
   }
 }
 
-function Host({ world, isMale = false }: { world: World; isMale?: boolean }) {
-  const [guard] = useState(() => new PinAttemptGuard(world.auth, 'uid-a'));
-  const { dialog, showForgotPinDialog } = useForgotPinDialog({
-    currentProfile: () => world.profile,
-    hashPin: (pin) => world.auth.hashPin(pin),
-    updateProfile: (p) => world.save(p),
-    hasGoogleLinked: () => true,
-    verifyCurrentGoogleAccount: async () => world.google,
-  });
-  return (
-    <LockScreenView
-      profile={world.profile}
-      isMale={isMale}
-      dialog={dialog}
-      deps={{
-        biometrics: world.auth,
-        guard,
-        currentProfile: () => world.profile,
-        setSessionUnlocked: () => world.unlock(),
-        goToDashboard: () => world.goToDashboard(),
-        showForgotPinDialog,
-        haptics: new MemoryHaptics(),
-      }}
-    />
-  );
-}
-
+/** A store whose PIN services and greeting are the world's. */
 function show(world: World, isMale = false) {
+  const store = createStore();
+  store.set(pinServicesProvider, pinServicesOf(world));
+  store.set(lockGreetingProvider, { profile: world.profile, isMale });
+  store.set(hapticsProvider, new MemoryHaptics());
   return render(
-    <ThemeProvider theme={HavenmereTheme.lightTheme}>
-      <Host world={world} isMale={isMale} />
-    </ThemeProvider>,
+    <Provider store={store}>
+      <ThemeProvider theme={HavenmereTheme.lightTheme}>
+        <LockScreen />
+      </ThemeProvider>
+    </Provider>,
   );
 }
 
@@ -81,12 +62,11 @@ async function press(digits: string) {
 }
 
 // MUI screens render slowly in jsdom on a busy machine.
-describe('LockScreenView', { timeout: 30_000 }, () => {
+describe('LockScreen', { timeout: 30_000 }, () => {
   let world: World;
 
   beforeEach(() => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    vi.setSystemTime(new Date(2026, 5, 1, 7, 30, 0));
+    setNow(new Date(2026, 5, 1, 7, 30, 0), { timers: 'advancing' });
     world = new World();
   });
   afterEach(() => {

@@ -1,22 +1,14 @@
 import type { AuthOpResult, FirebaseService } from '../../../core/firebase/firebase_service';
-import type { Haptics } from '../../../platform/haptics';
-import { useStore } from 'jotai';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import { firebaseServiceProvider } from '../../../core/providers/core_providers';
-import { webHaptics } from '../../../platform/haptics/web';
+import { useAtomValue } from 'jotai';
+import { atomWithDefault } from 'jotai/utils';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { firebaseServiceProvider, hapticsProvider } from '../../../core/providers/core_providers';
+import { storeAccessAtom, type AtomStore } from '../../../core/state/store_access';
 import { backupServiceProvider } from '../../../providers/backup_provider';
 import { cycleLogsProvider } from '../../../providers/cycle_logs_provider';
 import { profileProvider } from '../../../providers/profile_provider';
 import type { AppRouter } from '../../../routing/app_router';
+import { useAppRouter } from '../../../routing/router_view';
 import { SIGN_IN } from '../../../routing/locations';
 
 /** The text a failed operation shows. */
@@ -50,23 +42,14 @@ export interface CloudRestore {
   reloadLogs(): Promise<void>;
 }
 
-/** The collaborators of the sign-in flow's screens. */
-export interface FlowHost {
+/** What the sign-in flow's screens ask of the app. */
+export interface SignInServices {
   readonly account: AuthAccount;
   readonly restore: CloudRestore;
-  readonly haptics: Haptics;
 }
 
-type Store = ReturnType<typeof useStore>;
-
-const FlowHostContext = createContext<FlowHost | null>(null);
-
-export function FlowHostProvider({ host, children }: { host: FlowHost; children: ReactNode }) {
-  return <FlowHostContext.Provider value={host}>{children}</FlowHostContext.Provider>;
-}
-
-/** The app's collaborators, read from the holders at the moment each step runs. */
-export function storeFlowHost(store: Store): FlowHost {
+/** The app's holders, read at the moment each step runs. */
+function appSignInServices(store: AtomStore): SignInServices {
   return {
     get account() {
       return store.get(firebaseServiceProvider);
@@ -82,17 +65,13 @@ export function storeFlowHost(store: Store): FlowHost {
       reloadProfile: () => store.get(profileProvider.notifier).reload(),
       reloadLogs: () => store.get(cycleLogsProvider.notifier).reload(),
     },
-    haptics: webHaptics,
   };
 }
 
-/** The collaborators: those a test provides, else the app's holders. */
-export function useFlowHost(): FlowHost {
-  const injected = useContext(FlowHostContext);
-  const store = useStore();
-  const fromStore = useMemo(() => storeFlowHost(store), [store]);
-  return injected ?? fromStore;
-}
+/** The sign-in flow's services; tests put twins here. */
+export const signInServicesProvider = atomWithDefault<SignInServices>((get) =>
+  appSignInServices(get(storeAccessAtom)),
+);
 
 /**
  * True while the screen is mounted. Every step after an await asks it first: a
@@ -136,4 +115,33 @@ export function useAccountStep(stillShown: () => boolean) {
 export function closeFlowScreen(router: AppRouter, result?: boolean): void {
   if (router.canPop()) router.pop(result);
   else router.go(SIGN_IN);
+}
+
+/**
+ * What the e-mail and password screens share: the services, the router, the
+ * account step and the two fields, the password hidden until its eye is tapped.
+ */
+export function useCredentialForm() {
+  const { account } = useAtomValue(signInServicesProvider);
+  const haptics = useAtomValue(hapticsProvider);
+  const navigator = useAppRouter();
+  const stillShown = useStillShown();
+  const step = useAccountStep(stillShown);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const toggleHidden = () => setHidden((h) => !h);
+  return {
+    account,
+    haptics,
+    navigator,
+    stillShown,
+    ...step,
+    email,
+    setEmail,
+    password,
+    setPassword,
+    hidden,
+    toggleHidden,
+  };
 }

@@ -1,18 +1,21 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HavenmereTheme } from '../../../config/havenmere_theme';
 import type { OnboardingProfile } from '../../../models/onboarding_profile';
-import { OnboardingTexts } from './onboarding_controller';
-import { OnboardingView, type OnboardingViewDeps } from './onboarding_view';
+import { OnboardingTexts, type OnboardingServices } from './onboarding_controller';
+import { OnboardingScreen } from './onboarding_screen';
+import { onboardingServicesProvider } from './onboarding_services';
+import { setNow } from '../../../testing/fake_now';
 
 class World {
   log: string[] = [];
   profiles: OnboardingProfile[] = [];
   fail = false;
 
-  deps(): OnboardingViewDeps {
+  services(): Omit<OnboardingServices, 'showError'> {
     return {
       hashPin: async (pin) => `h(${pin})`,
       setGender: async (g) => void this.log.push(`gender ${g}`),
@@ -30,10 +33,14 @@ class World {
 }
 
 function show(world: World) {
+  const store = createStore();
+  store.set(onboardingServicesProvider, world.services());
   render(
-    <ThemeProvider theme={HavenmereTheme.darkTheme}>
-      <OnboardingView deps={world.deps()} />
-    </ThemeProvider>,
+    <Provider store={store}>
+      <ThemeProvider theme={HavenmereTheme.darkTheme}>
+        <OnboardingScreen />
+      </ThemeProvider>
+    </Provider>,
   );
 }
 
@@ -53,11 +60,10 @@ function type(label: string, value: string) {
 }
 
 // MUI screens render slowly in jsdom on a busy machine.
-describe('OnboardingView', { timeout: 30_000 }, () => {
+describe('OnboardingScreen', { timeout: 30_000 }, () => {
   let world: World;
   beforeEach(() => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    vi.setSystemTime(new Date(2026, 6, 15, 10, 0));
+    setNow(new Date(2026, 6, 15, 10, 0), { timers: 'advancing' });
     world = new World();
   });
   afterEach(() => {

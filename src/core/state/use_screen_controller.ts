@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import type { Notifier } from '../../../core/state/notifier';
+import type { Notifier } from './notifier';
 
 /**
  * A screen's controller for as long as the screen is mounted: made when it

@@ -1,0 +1,48 @@
+/**
+ * The named colours of the app, as ARGB numbers (see colors.ts). Screens take
+ * their colours from here or from the theme, never as literals.
+ */
+export const Palette = {
+  // Brand
+  rose: 0xffe8628f,
+  roseLight: 0xfff48fb1,
+  blush: 0xfffbafd1,
+  lilac: 0xffcba6ec,
+  honey: 0xfff6d9a0,
+  plum: 0xff4a2545,
+  plumMuted: 0xff7a4f6e,
+  cocoa: 0xff3b2a35,
+  night: 0xff0f0b1a,
+  nightPlum: 0xff1e1b2e,
+
+  // The lock screen's backdrops: two breathing shades, then the third stop
+  lockMaleFrom: 0xff0b1226,
+  lockMaleFromAlt: 0xff13203d,
+  lockMaleTo: 0xff111a33,
+  lockMaleToAlt: 0xff0c1a3a,
+  lockMaleEnd: 0xff0a0f1f,
+  lockPinkFrom: 0xffffeef4,
+  lockPinkFromAlt: 0xfffbd9e6,
+  lockPinkTo: 0xfffde3ec,
+  lockPinkToAlt: 0xfff6e3f3,
+  lockLightEnd: 0xfffff7fa,
+  lockDarkEnd: 0xff2a1a2c,
+
+  // Neutrals and accents of the dark set-up and sign-in screens
+  slate400: 0xff94a3b8,
+  slate500: 0xff64748b,
+  slate600: 0xff475569,
+  slate700: 0xff334155,
+  slate800: 0xff1e293b,
+  slate900: 0xff0f172a,
+  indigo950: 0xff1e1b4b,
+  purple400: 0xffc084fc,
+  purple500: 0xffa855f7,
+  pink400: 0xfff472b6,
+  pink500: 0xffec4899,
+  red400: 0xfff87171,
+  red500: 0xffef4444,
+  green300: 0xff86efac,
+  blue400: 0xff60a5fa,
+  sky400: 0xff38bdf8,
+} as const;
