@@ -53,10 +53,13 @@ export function renderPainted(
   store.set(frameClockProvider, frames);
   store.set(motionPreferenceProvider, motion);
   store.set(hapticsProvider, haptics);
-  const view = render(
-    <Provider store={store}>
-      <ThemeProvider theme={options.theme ?? HavenmereTheme.lightTheme}>{ui}</ThemeProvider>
-    </Provider>,
-  );
+  const theme = options.theme ?? HavenmereTheme.lightTheme;
+  const view = render(ui, {
+    wrapper: ({ children }) => (
+      <Provider store={store}>
+        <ThemeProvider theme={theme}>{children}</ThemeProvider>
+      </Provider>
+    ),
+  });
   return { ...view, store, frames, motion, haptics };
 }
