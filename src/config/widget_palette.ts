@@ -85,8 +85,10 @@ export const PregnancyPalette = {
   mutedInk: 0xff7a4f6e,
   ink: 0xff4a2545,
   partnerHeart: 0xffec4899,
-  /** The selected week chip, under white text. */
-  chipSelected: 0xffea580c,
-  /** The "CURRENT WEEK" badge's text. */
-  badgeInk: 0xffea580c,
+  /** The selected week chip: the accent darkened (hue kept) until its white text reads at 4.5:1. */
+  chipSelected: 0xffcd4d0b,
+  /** The "CURRENT WEEK" badge's text: the accent darkened (hue kept) to 4.5:1 on its tint. */
+  badgeInk: 0xffb54409,
+  /** The length and weight tag's text: darkened (hue kept) to 4.5:1 on its tint. */
+  sizeTagInk: 0xffb33c0b,
 } as const;

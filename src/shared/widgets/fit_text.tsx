@@ -17,10 +17,12 @@ export function FitText({ text, fontSize, style }: FitTextProps) {
       node.style.fontSize = `${fontSize}px`;
       const { scrollWidth, clientWidth } = node;
       if (clientWidth > 0 && scrollWidth > clientWidth) {
-        node.style.fontSize = `${(fontSize * clientWidth) / scrollWidth}px`;
+        node.style.fontSize = `${Math.floor((10 * fontSize * clientWidth) / scrollWidth) / 10}px`;
       }
     };
     fit();
+    // A web font that arrives later changes the width.
+    void document.fonts?.ready.then(fit);
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(fit);
     observer.observe(node);

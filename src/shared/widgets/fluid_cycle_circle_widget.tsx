@@ -2,7 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useId, useRef, type CSSProperties } from 'react';
 import { BLACK, WHITE, cssAlpha, cssColor } from '../../config/colors';
-import { SPACE_GROTESK } from '../../config/font_families';
+import { INTER, SPACE_GROTESK } from '../../config/font_families';
 import { CirclePalette, CircleLiquidPalette } from '../../config/widget_palette';
 import type { CyclePhase } from '../../core/engine/cycle_engine';
 import { hapticsProvider } from '../../core/providers/haptics_provider';
@@ -225,7 +225,7 @@ export function FluidCycleCircleWidget({
   return (
     <div
       data-testid="fluid-cycle-circle"
-      style={{ position: 'relative', width: size, height: size, flex: 'none' }}
+      style={{ position: 'relative', width: size, height: size, flex: 'none', fontFamily: INTER }}
     >
       <div
         ref={glowRef}

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { BLACK, WHITE, cssAlpha, cssColor } from '../../config/colors';
-import { PLAYFAIR_DISPLAY } from '../../config/font_families';
+import { INTER, PLAYFAIR_DISPLAY } from '../../config/font_families';
 import type { CyclePhase } from '../../core/engine/cycle_engine';
 import { FitText } from './fit_text';
 import { drawParticleShapes, phaseParticles } from './phase_particle_painter';
@@ -227,7 +227,7 @@ export function PhaseAmbientHeroCard({
       ref={cardRef}
       data-testid="phase-hero"
       data-look={look.set}
-      style={{ borderRadius: RADIUS, boxShadow: glowShadow(look.glow, 0) }}
+      style={{ borderRadius: RADIUS, boxShadow: glowShadow(look.glow, 0), fontFamily: INTER }}
     >
       {onTap ? (
         <ButtonBase component="div" onClick={onTap} style={cardStyle} sx={focusRing}>

@@ -2,7 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { cssAlpha, cssColor } from '../../../config/colors';
-import { SPACE_GROTESK } from '../../../config/font_families';
+import { INTER, SPACE_GROTESK } from '../../../config/font_families';
 import { PregnancyPalette as P } from '../../../config/widget_palette';
 import { hapticsProvider } from '../../../core/providers/haptics_provider';
 import { describeError, log } from '../../../core/utils/log';
@@ -27,7 +27,7 @@ export function BabyKickCounterCard({ status }: BabyKickCounterCardProps) {
   };
   return (
     <HavenmereCard highlighted glass>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, fontFamily: INTER }}>
         <div
           aria-hidden="true"
           style={{

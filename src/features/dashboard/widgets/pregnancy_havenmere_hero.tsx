@@ -1,6 +1,6 @@
 import { useRef, type CSSProperties } from 'react';
 import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
-import { PLAYFAIR_DISPLAY, SPACE_GROTESK } from '../../../config/font_families';
+import { INTER, PLAYFAIR_DISPLAY, SPACE_GROTESK } from '../../../config/font_families';
 import { PregnancyPalette as P } from '../../../config/widget_palette';
 import { PregnancyContent } from '../../../core/engine/pregnancy_content';
 import type { IconComponent } from '../../shared/widgets/icons';
@@ -150,6 +150,7 @@ export function PregnancyHavenmereHero({
         ...column,
         gap: 14,
         padding: 20,
+        fontFamily: INTER,
         borderRadius: 28,
         background: frameBackground(0),
         border: `1.5px solid ${cssAlpha(WHITE, 0.9)}`,
@@ -213,7 +214,7 @@ export function PregnancyHavenmereHero({
               fontSize: 11,
               padding: '2px 8px',
               borderRadius: 8,
-              color: cssColor(P.trimesterInk),
+              color: cssColor(P.sizeTagInk),
               background: cssAlpha(P.accent, 0.12),
             }}
           >

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
-import { SPACE_GROTESK } from '../../../config/font_families';
+import { INTER, SPACE_GROTESK } from '../../../config/font_families';
 import { PregnancyPalette as P } from '../../../config/widget_palette';
 import { PregnancyContent } from '../../../core/engine/pregnancy_content';
 import { FavoriteBorderIcon } from '../../shared/widgets/icons';
@@ -32,114 +32,116 @@ export function PregnancyWeekExplorer({ currentWeek }: PregnancyWeekExplorerProp
   } as const;
   return (
     <HavenmereCard highlighted={false} glass>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <AutoAwesomeIcon aria-hidden="true" sx={{ fontSize: 18, color: cssColor(P.accent) }} />
-        <h2
-          style={{
-            margin: 0,
-            fontFamily: SPACE_GROTESK,
-            fontSize: 16,
-            fontWeight: 700,
-            color: cssColor(P.ink),
-          }}
-        >
-          40-Week Fetal Growth Explorer
-        </h2>
-      </div>
-      <div
-        role="group"
-        aria-label="Weeks"
-        style={{
-          display: 'flex',
-          gap: 8,
-          height: 38,
-          marginTop: 12,
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          alignItems: 'center',
-          scrollbarWidth: 'none',
-        }}
-      >
-        {WEEKS.map((week) => {
-          const selected = week === selectedWeek;
-          return (
-            <button
-              key={week}
-              type="button"
-              aria-pressed={selected}
-              onClick={() => setSelectedWeek(week)}
-              style={{
-                flex: 'none',
-                height: 32,
-                padding: '0 12px',
-                borderRadius: 16,
-                fontFamily: 'inherit',
-                fontSize: 12,
-                cursor: 'pointer',
-                transition: 'background-color 200ms, border-color 200ms',
-                background: selected ? cssColor(P.chipSelected) : cssAlpha(WHITE, 0.6),
-                border: `1px solid ${selected ? cssColor(P.chipSelected) : cssAlpha(P.mutedInk, 0.3)}`,
-                color: selected ? cssColor(WHITE) : cssColor(P.ink),
-                fontWeight: selected ? 700 : 500,
-              }}
-            >
-              {`Wk ${week}`}
-            </button>
-          );
-        })}
-      </div>
-      <div
-        data-testid="week-detail"
-        style={{
-          marginTop: 12,
-          padding: 14,
-          borderRadius: 16,
-          background: cssAlpha(WHITE, 0.75),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 8,
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-          <span
+      <div style={{ fontFamily: INTER }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <AutoAwesomeIcon aria-hidden="true" sx={{ fontSize: 18, color: cssColor(P.accent) }} />
+          <h2
             style={{
+              margin: 0,
               fontFamily: SPACE_GROTESK,
-              fontSize: 14.5,
+              fontSize: 16,
               fontWeight: 700,
-              color: cssColor(P.weekInk),
+              color: cssColor(P.ink),
             }}
           >
-            {`Week ${selectedWeek}: ${detail.fruitComparison}`}
-          </span>
-          {showsCurrentWeekBadge(selectedWeek, currentWeek) && (
+            40-Week Fetal Growth Explorer
+          </h2>
+        </div>
+        <div
+          role="group"
+          aria-label="Weeks"
+          style={{
+            display: 'flex',
+            gap: 8,
+            height: 38,
+            marginTop: 12,
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            alignItems: 'center',
+            scrollbarWidth: 'none',
+          }}
+        >
+          {WEEKS.map((week) => {
+            const selected = week === selectedWeek;
+            return (
+              <button
+                key={week}
+                type="button"
+                aria-pressed={selected}
+                onClick={() => setSelectedWeek(week)}
+                style={{
+                  flex: 'none',
+                  height: 32,
+                  padding: '0 12px',
+                  borderRadius: 16,
+                  fontFamily: 'inherit',
+                  fontSize: 12,
+                  cursor: 'pointer',
+                  transition: 'background-color 200ms, border-color 200ms',
+                  background: selected ? cssColor(P.chipSelected) : cssAlpha(WHITE, 0.6),
+                  border: `1px solid ${selected ? cssColor(P.chipSelected) : cssAlpha(P.mutedInk, 0.3)}`,
+                  color: selected ? cssColor(WHITE) : cssColor(P.ink),
+                  fontWeight: selected ? 700 : 500,
+                }}
+              >
+                {`Wk ${week}`}
+              </button>
+            );
+          })}
+        </div>
+        <div
+          data-testid="week-detail"
+          style={{
+            marginTop: 12,
+            padding: 14,
+            borderRadius: 16,
+            background: cssAlpha(WHITE, 0.75),
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 8,
+          }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
             <span
               style={{
-                fontSize: 9.5,
+                fontFamily: SPACE_GROTESK,
+                fontSize: 14.5,
                 fontWeight: 700,
-                padding: '2px 8px',
-                borderRadius: 8,
-                color: cssColor(P.badgeInk),
-                background: cssAlpha(P.accent, 0.15),
+                color: cssColor(P.weekInk),
               }}
             >
-              CURRENT WEEK
+              {`Week ${selectedWeek}: ${detail.fruitComparison}`}
             </span>
-          )}
+            {showsCurrentWeekBadge(selectedWeek, currentWeek) && (
+              <span
+                style={{
+                  fontSize: 9.5,
+                  fontWeight: 700,
+                  padding: '2px 8px',
+                  borderRadius: 8,
+                  color: cssColor(P.badgeInk),
+                  background: cssAlpha(P.accent, 0.15),
+                }}
+              >
+                CURRENT WEEK
+              </span>
+            )}
+          </div>
+          <span style={{ fontSize: 12.5, lineHeight: 1.4, color: cssColor(P.ink) }}>
+            {detail.development}
+          </span>
+          <span style={tipStyle}>
+            <EcoIcon aria-hidden="true" sx={{ fontSize: 14, color: cssColor(P.mutedInk) }} />
+            <span>{`Mom Tip: ${detail.momTip}`}</span>
+          </span>
+          <span style={tipStyle}>
+            <FavoriteBorderIcon
+              aria-hidden="true"
+              sx={{ fontSize: 14, color: cssColor(P.partnerHeart) }}
+            />
+            <span>{`Partner Tip: ${detail.partnerTip}`}</span>
+          </span>
         </div>
-        <span style={{ fontSize: 12.5, lineHeight: 1.4, color: cssColor(P.ink) }}>
-          {detail.development}
-        </span>
-        <span style={tipStyle}>
-          <EcoIcon aria-hidden="true" sx={{ fontSize: 14, color: cssColor(P.mutedInk) }} />
-          <span>{`Mom Tip: ${detail.momTip}`}</span>
-        </span>
-        <span style={tipStyle}>
-          <FavoriteBorderIcon
-            aria-hidden="true"
-            sx={{ fontSize: 14, color: cssColor(P.partnerHeart) }}
-          />
-          <span>{`Partner Tip: ${detail.partnerTip}`}</span>
-        </span>
       </div>
     </HavenmereCard>
   );
