@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 
 const GALLERY = '/src/testing/widget_gallery/index.html?now=2027-03-05T10:00:00';
@@ -24,6 +25,7 @@ test('shows every painted widget in each state, reachable and accessible', async
   page,
 }, testInfo) => {
   await page.goto(GALLERY);
+  expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
   await expect(page.getByRole('heading', { name: 'Widget gallery' })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 
