@@ -37,6 +37,21 @@ describe('mascots and decorations', () => {
     expect(container.querySelectorAll('[tabindex], button, a')).toHaveLength(0);
   });
 
+  it('never redraw the mini teddy on their own', () => {
+    const onRender = vi.fn();
+    const { frames, container } = renderPainted(
+      <Profiler id="mini" onRender={onRender}>
+        <MiniTeddyIcon size={10} color="#E8628F" />
+      </Profiler>,
+    );
+    const drawn = container.innerHTML;
+    onRender.mockClear();
+    act(() => frames.step(120));
+    expect(frames.subscriberCount).toBe(0);
+    expect(onRender).not.toHaveBeenCalled();
+    expect(container.innerHTML).toBe(drawn);
+  });
+
   it('lays the particle count in the default pastels, only sparkles when asked, and lets taps through', () => {
     const { container, rerender } = renderPainted(
       <FloatingDecorations particleCount={10} loopDuration={22000} />,
