@@ -5,6 +5,7 @@ import { PregnancyPalette as P } from '../../../config/widget_palette';
 import { PregnancyContent } from '../../../core/engine/pregnancy_content';
 import { FavoriteBorderIcon } from '../../shared/widgets/icons';
 import { HavenmereCard } from '../../shared/widgets/havenmere_card';
+import { useReducedMotion } from '../../../shared/widgets/painting/motion_preference';
 import { showsCurrentWeekBadge } from './pregnancy_cards';
 import { AutoAwesomeIcon, EcoIcon } from './pregnancy_icons';
 
@@ -21,6 +22,7 @@ const WEEKS = Array.from({ length: 40 }, (_, i) => i + 1);
  */
 export function PregnancyWeekExplorer({ currentWeek }: PregnancyWeekExplorerProps) {
   const [selectedWeek, setSelectedWeek] = useState(currentWeek);
+  const reducedMotion = useReducedMotion();
   const detail = PregnancyContent.detailForWeek(selectedWeek);
   const tipStyle = {
     fontSize: 11.5,
@@ -77,7 +79,7 @@ export function PregnancyWeekExplorer({ currentWeek }: PregnancyWeekExplorerProp
                   fontFamily: 'inherit',
                   fontSize: 12,
                   cursor: 'pointer',
-                  transition: 'background-color 200ms, border-color 200ms',
+                  transition: reducedMotion ? 'none' : 'background-color 200ms, border-color 200ms',
                   background: selected ? cssColor(P.chipSelected) : cssAlpha(WHITE, 0.6),
                   border: `1px solid ${selected ? cssColor(P.chipSelected) : cssAlpha(P.mutedInk, 0.3)}`,
                   color: selected ? cssColor(WHITE) : cssColor(P.ink),
