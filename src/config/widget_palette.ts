@@ -57,6 +57,18 @@ export const CirclePalette = {
   borderLight: 0xfffbafd1,
   shadowLight: 0xffe8628f,
   inkLight: 0xff4a2545,
+  /**
+   * The light theme's ink for the texts that sit in the liquid (label, chance line, pill) where
+   * the ink above misses 4.5:1 on that phase's liquid: its lightness shifted, hue kept. Luteal's
+   * liquid is dark, so its ink turns light.
+   */
+  liquidInkLight: {
+    menstrual: 0xff391c35,
+    follicular: 0xff4a2545,
+    ovulatory: 0xff4a2545,
+    luteal: 0xffe0c1dc,
+    unknown: 0xff231120,
+  },
   arcPeriod: 0xffff4b6e,
   arcFollicular: 0xff5eead4,
   arcFertile: 0xff34d399,
@@ -90,5 +102,5 @@ export const PregnancyPalette = {
   /** The "CURRENT WEEK" badge's text: the accent darkened (hue kept) to 4.5:1 on its tint. */
   badgeInk: 0xffb54409,
   /** The length and weight tag's text: darkened (hue kept) to 4.5:1 on its tint. */
-  sizeTagInk: 0xffb33c0b,
+  sizeTagInk: 0xffb23c0b,
 } as const;

@@ -212,8 +212,9 @@ export function FluidCycleCircleWidget({
       glow.style.boxShadow = glowShadow(colors.primary, repeatForward(elapsedMs, WAVE_MS), dark);
   });
 
-  const ink = dark ? cssColor(WHITE) : cssColor(CirclePalette.inkLight);
+  const ink = dark ? cssColor(WHITE) : cssColor(CirclePalette.liquidInkLight[phase]);
   const softInk = dark ? cssAlpha(WHITE, 0.7) : cssAlpha(CirclePalette.inkLight, 0.85);
+  const chanceInk = dark ? softInk : ink;
   const centred: CSSProperties = {
     position: 'absolute',
     left: '50%',
@@ -304,7 +305,7 @@ export function FluidCycleCircleWidget({
         >
           {label}
         </span>
-        <span style={{ marginTop: 4, fontSize: 9.5, fontWeight: 600, color: softInk }}>
+        <span style={{ marginTop: 4, fontSize: 9.5, fontWeight: 600, color: chanceInk }}>
           {chanceLine(phase)}
         </span>
         <button
