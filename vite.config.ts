@@ -12,7 +12,7 @@ export const LOCAL_CLOUD_PORT = 4174;
 const localCloud = `http://127.0.0.1:${process.env.ORVI_LOCAL_CLOUD_PORT ?? LOCAL_CLOUD_PORT}`;
 
 /** The test build's page of painted widgets. */
-export const WIDGET_GALLERY_PAGE = 'src/testing/widget_gallery/index.html';
+const WIDGET_GALLERY_PAGE = 'src/testing/widget_gallery/index.html';
 
 export default defineConfig(({ mode }) => ({
   envPrefix: ['VITE_', 'ORVI_'],

@@ -6,7 +6,7 @@ export type DecorKind = 'heart' | 'petal' | 'sparkle';
 const KINDS: readonly DecorKind[] = ['heart', 'petal', 'sparkle'];
 
 /** The seed every decoration layer starts from, so equal inputs show equal particles. */
-export const DECORATION_SEED = 7;
+const DECORATION_SEED = 7;
 
 export interface DecorParticle {
   readonly kind: DecorKind;

@@ -2,7 +2,7 @@ import { SeededRandom } from './painting/seeded_random';
 import { clamp, positiveModulo } from './painting/timelines';
 
 /** The seed every liquid paint starts afresh from, so no state lives on between frames. */
-export const BUBBLE_SEED = 42;
+const BUBBLE_SEED = 42;
 
 /** The surface level (y, from the top) of a canvas `h` high at cycle progress `progress`. */
 export function liquidLevel(h: number, progress: number): number {

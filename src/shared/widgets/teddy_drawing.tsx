@@ -3,7 +3,7 @@ import { BLACK, WHITE, cssAlpha, cssColor, lerpColor, parseCssColor } from '../.
 import { TeddyPalette } from '../../config/widget_palette';
 
 /** The fur's three shades: the colour, 22 % toward white, 25 % toward black. */
-export function teddyShades(color: string): { light: string; base: string; dark: string } {
+function teddyShades(color: string): { light: string; base: string; dark: string } {
   const base = parseCssColor(color);
   if (base === null) return { light: color, base: color, dark: color };
   return {

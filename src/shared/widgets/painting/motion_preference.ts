@@ -11,7 +11,7 @@ export interface MotionPreference {
 const REDUCE_QUERY = '(prefers-reduced-motion: reduce)';
 
 /** The browser's `prefers-reduced-motion` media query. */
-export function mediaMotionPreference(win: Window): MotionPreference {
+function mediaMotionPreference(win: Window): MotionPreference {
   const query = win.matchMedia(REDUCE_QUERY);
   return {
     get reduced() {

@@ -28,9 +28,6 @@ export function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
-/** The CSS form of `easeInOut`. */
-export const EASE_IN_OUT_CSS = 'cubic-bezier(0.42, 0, 0.58, 1)';
-
 /** The standard ease-in-out curve, cubic Bézier (0.42, 0) (0.58, 1), at `t` in 0..1. */
 export function easeInOut(t: number): number {
   const x = clamp(t, 0, 1);
