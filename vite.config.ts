@@ -11,6 +11,9 @@ export const LOCAL_CLOUD_PORT = 4174;
 // The local cloud server runs beside the preview; the page reaches it under its own origin.
 const localCloud = `http://127.0.0.1:${process.env.ORVI_LOCAL_CLOUD_PORT ?? LOCAL_CLOUD_PORT}`;
 
+/** The test build's page of painted widgets. */
+const WIDGET_GALLERY_PAGE = 'src/testing/widget_gallery/index.html';
+
 export default defineConfig(({ mode }) => ({
   envPrefix: ['VITE_', 'ORVI_'],
   define: {
@@ -55,8 +58,13 @@ export default defineConfig(({ mode }) => ({
   ],
   build: {
     rollupOptions: {
-      // The local cloud's outbox is a page of its own, outside the app's routes.
-      input: { main: 'index.html', outbox: 'local-cloud/outbox.html' },
+      // The local cloud's outbox is a page of its own, outside the app's routes. The widget
+      // gallery is built into test builds only.
+      input: {
+        main: 'index.html',
+        outbox: 'local-cloud/outbox.html',
+        ...(mode === 'test-build' ? { gallery: WIDGET_GALLERY_PAGE } : {}),
+      },
     },
   },
   preview: {
