@@ -14,8 +14,7 @@ import { tryParseLocalDateTime } from '../../core/utils/local_date';
 import { BabyKickCounterCard } from '../../features/dashboard/widgets/baby_kick_counter_card';
 import { PregnancyHavenmereHero } from '../../features/dashboard/widgets/pregnancy_havenmere_hero';
 import { PregnancyWeekExplorer } from '../../features/dashboard/widgets/pregnancy_week_explorer';
-import { setClock } from '../../platform/clock';
-import { ManualClock } from '../../platform/clock/memory';
+import { clock } from '../../platform/clock';
 import { MemorySecureKeyValueStore } from '../../platform/secure_kv/memory';
 import { pregnancyProvider } from '../../providers/pregnancy_provider';
 import { AnimatedButterflyMascot } from '../../shared/widgets/animated_butterfly_mascot';
@@ -27,7 +26,7 @@ import { PhaseAmbientHeroCard } from '../../shared/widgets/phase_ambient_animati
 
 // "?now=2027-03-05T10:00:00" freezes the time the widgets read.
 const now = tryParseLocalDateTime(new URLSearchParams(location.search).get('now') ?? '');
-if (now) setClock(new ManualClock(now));
+if (now) clock.now = () => new Date(now.getTime());
 
 const PINK = cssColor(0xffe8628f);
 const DAY_MS = 86_400_000;
