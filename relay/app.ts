@@ -20,6 +20,14 @@ const PREFLIGHT_MAX_AGE_SECONDS = '600';
 
 type Route = 'notify' | 'ping' | 'preflight' | 'other';
 
+function routeOf(method: string, path: string): Route {
+  if (path !== '/api/notify' && path !== '/api/ping') return 'other';
+  if (method === 'OPTIONS') return 'preflight';
+  if (method === 'POST' && path === '/api/notify') return 'notify';
+  if (method === 'GET' && path === '/api/ping') return 'ping';
+  return 'other';
+}
+
 /** What the request's one log line says; filled in as the request goes. */
 interface RequestRecord {
   route: Route;
@@ -101,7 +109,12 @@ export function createRelayApp(ports: RelayPorts, settings: RelaySettings): Rela
   }
 
   app.use('*', async (c, next) => {
-    const record: RequestRecord = { route: 'other', outcome: 'unknown', uid: null, type: null };
+    const record: RequestRecord = {
+      route: routeOf(c.req.method, c.req.path),
+      outcome: 'unknown',
+      uid: null,
+      type: null,
+    };
     c.set('record', record);
     try {
       await next();
@@ -125,9 +138,7 @@ export function createRelayApp(ports: RelayPorts, settings: RelaySettings): Rela
   });
 
   app.options('/api/:name{notify|ping}', (c) => {
-    const record = c.get('record');
-    record.route = 'preflight';
-    record.outcome = 'ok';
+    c.get('record').outcome = 'ok';
     if (c.req.header('Origin') !== undefined) {
       c.header('Access-Control-Allow-Methods', ALLOWED_METHODS);
       c.header('Access-Control-Allow-Headers', ALLOWED_HEADERS);
@@ -138,7 +149,6 @@ export function createRelayApp(ports: RelayPorts, settings: RelaySettings): Rela
 
   app.get('/api/ping', async (c) => {
     const record = c.get('record');
-    record.route = 'ping';
     try {
       await admin(ports.warmUp?.() ?? Promise.resolve());
     } catch (error) {
@@ -150,7 +160,6 @@ export function createRelayApp(ports: RelayPorts, settings: RelaySettings): Rela
 
   app.post('/api/notify', async (c) => {
     const record = c.get('record');
-    record.route = 'notify';
 
     if (!isJsonContentType(c.req.header('Content-Type'))) {
       return refuse(c, 400, 'bad_request', 'bad_content_type');

@@ -76,7 +76,9 @@ export function parseAllowedOrigins(setting: string | undefined): {
     } catch {
       origin = null;
     }
-    if (origin !== null && origin !== 'null' && origin === entry.toLowerCase()) {
+    // No wildcards: a "*" would read as a pattern to whoever set it, yet match nothing.
+    const exact = origin !== null && origin !== 'null' && !entry.includes('*');
+    if (exact && origin === entry.toLowerCase()) {
       origins.push(origin);
     } else {
       rejected.push(entry);

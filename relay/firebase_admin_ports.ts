@@ -117,9 +117,23 @@ export class AdminPushSender implements PushSender {
   }
 }
 
-/** Creates the three admin clients, so the first notify does not pay for it. */
-export async function warmUpAdmin(app: App): Promise<void> {
-  getAuth(app);
-  getFirestore(app);
-  getMessaging(app);
+/**
+ * Creates the three admin clients and proves the credential by getting an access token once
+ * per instance, so the first notify pays for neither and a ping shows a broken credential.
+ */
+export function adminWarmUp(app: () => App): () => Promise<void> {
+  let ready: Promise<void> | null = null;
+  return () => {
+    ready ??= (async () => {
+      const admin = app();
+      getAuth(admin);
+      getFirestore(admin);
+      getMessaging(admin);
+      await admin.options.credential?.getAccessToken();
+    })().catch((error: unknown) => {
+      ready = null;
+      throw error;
+    });
+    return ready;
+  };
 }

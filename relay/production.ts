@@ -4,7 +4,7 @@ import {
   AdminRelayDocuments,
   AdminTokenVerifier,
   adminApp,
-  warmUpAdmin,
+  adminWarmUp,
 } from './firebase_admin_ports';
 import type { Clock } from './ports';
 import { TokenBucketRateLimiter } from './rate_limit';
@@ -33,7 +33,7 @@ export function createProductionRelayApp(env: RelayEnvironment): RelayApp {
       rateLimit: new TokenBucketRateLimiter(limits, systemClock),
       clock: systemClock,
       log: logLine,
-      warmUp: async () => warmUpAdmin(admin()),
+      warmUp: adminWarmUp(admin),
     },
     settings,
   );
