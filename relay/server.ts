@@ -1,8 +1,8 @@
 import { serve } from '@hono/node-server';
 import { productionRelayApp } from './production';
 
-// Runs the relay as one long-lived Node process: `node --experimental-strip-types relay/server.ts`
-// or any TypeScript runner. PORT defaults to 8787.
+// The relay as one long-lived Node process (`npm run relay:build && npm run relay:start`),
+// for hosts without serverless functions. PORT defaults to 8787.
 const port = Number(process.env.PORT ?? 8787);
 const app = productionRelayApp();
 serve({ fetch: app.fetch, port }, (info) => {
