@@ -8,6 +8,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e*',
+      'dist-relay',
       'dev-dist',
       'test-results',
       'playwright-report',

@@ -5,6 +5,7 @@ import { SupabaseConfig } from './config/supabase_config';
 import { FirebaseService } from './core/firebase/firebase_service';
 import { cloudProvider } from './core/providers/core_providers';
 import { NotificationService } from './core/services/notification_service';
+import { NotifyApiClient } from './core/services/notify_api_client';
 import { registerServiceWorker } from './core/services/service_worker';
 import { SupabaseService } from './core/supabase/supabase_service';
 import { OrviApp } from './orvi_app';
@@ -14,6 +15,7 @@ import { WebCrashReporter } from './platform/crash_reporter/web';
 import { WebLocalNotifications } from './platform/notifications/web';
 import { startReminderPrefs } from './providers/reminder_provider';
 import { installErrorHandlers, startUp } from './startup';
+import { exposeTestHook } from './testing/test_hooks';
 
 let cloud: Cloud | null = null;
 const crashReporter = new WebCrashReporter();
@@ -27,6 +29,12 @@ function onFrameworkError(error: unknown, info: { componentStack?: string }): vo
 }
 
 installErrorHandlers(window);
+// Test builds only: browser tests ask the relay for a push as the signed-in user would.
+if (__ORVI_TEST_HOOKS__) {
+  exposeTestHook('notifyRelay', (refId: string, relationshipId: string, type: string) =>
+    new NotifyApiClient(cloud?.auth ?? null).notify(refId, relationshipId, type),
+  );
+}
 void startUp({
   createNotificationService: () => new NotificationService(new WebLocalNotifications()),
   initializeCloud: async () => {

@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly ORVI_FIREBASE_VAPID_KEY?: string;
   readonly ORVI_SUPPORT_EMAIL?: string;
   readonly ORVI_APP_CHECK_SITE_KEY?: string;
+  readonly ORVI_RELAY_URL?: string;
 }
 
 interface ImportMeta {

@@ -18,6 +18,8 @@ export type TestWindow = Window & {
       showChatNotification(args: ChatNotification): Promise<void>;
     };
     notificationTaps?: (string | null)[];
+    /** Asks the relay for a push as the signed-in user, through the app's relay client. */
+    notifyRelay?: (refId: string, relationshipId: string, type: string) => Promise<void>;
   };
 };
 

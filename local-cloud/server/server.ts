@@ -6,13 +6,15 @@ import type { WebSocket } from 'ws';
 import { AccountDirectory } from '../../src/platform/cloud/auth/directory';
 import { orviAccessPolicy } from '../../src/platform/cloud/documents/access_policy';
 import { DocumentEngine } from '../../src/platform/cloud/documents/engine';
+import { MemoryDocumentStore } from '../../src/platform/cloud/documents/memory';
 import { JWKS_PATH, MAX_REQUEST_BYTES, SOCKET_PATH } from '../../src/platform/cloud/local/wire';
 import type { WirePush } from '../../src/platform/cloud/local/wire';
 import { describeError } from '../../src/core/utils/log';
 import { Accounts } from './accounts';
 import { Connection } from './connection';
 import { CloudStorage } from './storage';
-import { TokenIssuer, tokenHash } from './tokens';
+import { mountLocalRelay } from '../../relay/local';
+import { LOCAL_AUDIENCE, LOCAL_ISSUER, TokenIssuer, randomToken, tokenHash } from './tokens';
 import type { TokenClaims } from './tokens';
 
 /**
@@ -64,8 +66,11 @@ export async function startLocalCloudServer(
   const log = options.log ?? ((line: string) => console.log(`[LocalCloud] ${line}`));
   const storage = new CloudStorage(options.folder);
   const origin = 'local-cloud-server';
+  // Server-side code (the push relay) acts under this identity and passes the rules, as an
+  // admin SDK does. No client can hold it: every client uid is an account of this server.
+  const serverUid = `~server-${randomToken()}`;
   const engine = new DocumentEngine({
-    policy: orviAccessPolicy,
+    policy: (request) => request.uid === serverUid || orviAccessPolicy(request),
     now,
     origin,
     // Snapshots go out as the commit applies, so they reach the socket before its answer.
@@ -145,7 +150,7 @@ export async function startLocalCloudServer(
   const port = typeof address === 'object' && address ? address.port : options.port;
   log(`listening on 127.0.0.1:${port}`);
 
-  return {
+  const handle: LocalCloudServer = {
     port,
     mountHttp(prefix, handler) {
       mounts.push({ prefix: prefix.replace(/\/+$/, ''), handler });
@@ -170,4 +175,16 @@ export async function startLocalCloudServer(
       }
     },
   };
+
+  // The push relay, served beside the app as in production, on this server's tokens,
+  // documents and pushes.
+  mountLocalRelay(handle, {
+    jwksUrl: `http://127.0.0.1:${port}${JWKS_PATH}`,
+    issuer: LOCAL_ISSUER,
+    audience: LOCAL_AUDIENCE,
+    documents: new MemoryDocumentStore(engine, { currentUid: () => serverUid }),
+    allowedOrigins: options.allowedOrigins,
+    log: options.log ?? ((line) => console.log(line)),
+  });
+  return handle;
 }

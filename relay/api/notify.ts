@@ -1,0 +1,12 @@
+import { productionRelayApp } from '../production';
+
+// Web-standard handlers for a serverless function at /api/notify (Node runtime).
+export const config = { runtime: 'nodejs' };
+
+export function POST(request: Request): Response | Promise<Response> {
+  return productionRelayApp().fetch(request);
+}
+
+export function OPTIONS(request: Request): Response | Promise<Response> {
+  return productionRelayApp().fetch(request);
+}
