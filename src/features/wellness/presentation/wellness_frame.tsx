@@ -1,0 +1,68 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { cssColor } from '../../../config/colors';
+import { PLAYFAIR_DISPLAY } from '../../../config/font_families';
+import { RurizPalette } from '../../../config/ruriz_palette';
+import { FloatingDecorations } from '../../../shared/widgets/floating_decorations';
+import { ArrowBackIcon } from '../../auth/presentation/auth_icons';
+
+/**
+ * The page both screens share: the backdrop of the theme's brightness with a layer of drifting
+ * decorations, and a transparent top bar that the content scrolls behind.
+ */
+export function WellnessFrame({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  /** Shows a back arrow when given. */
+  onBack?: () => void;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  const ink = cssColor(RurizPalette.inkFor(theme));
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        minHeight: '100dvh',
+        background: RurizPalette.backdropFor(theme).css,
+        backgroundAttachment: 'fixed',
+        color: ink,
+      }}
+    >
+      <Box sx={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
+        <FloatingDecorations particleCount={6} loopDuration={22000} />
+      </Box>
+      <AppBar
+        position="sticky"
+        elevation={0}
+        color="transparent"
+        sx={{ backgroundImage: 'none', boxShadow: 'none', color: ink }}
+      >
+        <Toolbar>
+          {onBack ? (
+            <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: ink, mr: 1 }}>
+              <ArrowBackIcon />
+            </IconButton>
+          ) : null}
+          <Typography
+            component="h1"
+            sx={{ fontFamily: PLAYFAIR_DISPLAY, fontStyle: 'italic', fontSize: 24, fontWeight: 600 }}
+          >
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ position: 'relative', px: '16px', pt: '4px', pb: '24px' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
