@@ -28,16 +28,15 @@ export function WellnessFrame({
   const theme = useTheme();
   const ink = cssColor(RurizPalette.inkFor(theme));
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        minHeight: '100dvh',
-        background: RurizPalette.backdropFor(theme).css,
-        backgroundAttachment: 'fixed',
-        color: ink,
-      }}
-    >
-      <Box sx={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
+    <Box sx={{ position: 'relative', minHeight: '100dvh', color: ink }}>
+      <Box
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          pointerEvents: 'none',
+          background: RurizPalette.backdropFor(theme).css,
+        }}
+      >
         <FloatingDecorations particleCount={6} loopDuration={22000} />
       </Box>
       <AppBar

@@ -61,8 +61,8 @@ function HeaderCard({ line }: { line: string }) {
   const glass = RurizPalette.glassCard(theme.palette.mode === 'dark', 22);
   return (
     <Box
+      style={decorationStyle(glass)}
       sx={{
-        ...decorationStyle(glass),
         transition: 'background-color 400ms, border-color 400ms, box-shadow 400ms',
         p: '16px',
         display: 'flex',
