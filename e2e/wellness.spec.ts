@@ -50,7 +50,10 @@ test('wellness shows the phase’s advice, guided breathing and a checklist; dis
   await seedOnboardedUser(page, 'wellness@example.com');
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Wellness' }).click();
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Wellness' })
+    .click();
   await expect(page).toHaveURL(/\/wellness$/);
   await expect(page.getByRole('heading', { name: 'Tailored for Luteal Phase 🌸' })).toBeVisible();
 
@@ -63,7 +66,10 @@ test('wellness shows the phase’s advice, guided breathing and a checklist; dis
     await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
   }
   await shot('wellness-nutrition');
-  await page.screenshot({ path: testInfo.outputPath('wellness-nutrition-full.png'), fullPage: true });
+  await page.screenshot({
+    path: testInfo.outputPath('wellness-nutrition-full.png'),
+    fullPage: true,
+  });
   await expectNoSeriousA11yViolations(page);
 
   // The arrow keys move along the tab list.
@@ -87,9 +93,9 @@ test('wellness shows the phase’s advice, guided breathing and a checklist; dis
   await shot('wellness-selfcare-breathe-in');
   // The circle moves on the compositor: one endless 12 s animation, no render per frame.
   expect(
-    await page.getByTestId('breathing-circle').evaluate((el) =>
-      el.getAnimations().map((a) => a.effect?.getTiming().duration),
-    ),
+    await page
+      .getByTestId('breathing-circle')
+      .evaluate((el) => el.getAnimations().map((a) => a.effect?.getTiming().duration)),
   ).toEqual([12_000]);
   await page.clock.runFor(3900);
   await expect(label(page)).toHaveText('Breathe In');
@@ -179,7 +185,10 @@ test('under reduced motion the breathing circle stays full size while its labels
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.clock.install({ time: TODAY });
   await seedOnboardedUser(page, 'still@example.com');
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Wellness' }).click();
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Wellness' })
+    .click();
 
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);

@@ -14,7 +14,7 @@ import { WELLNESS } from '../../../routing/locations';
 import { useAppRouter } from '../../../routing/router_view';
 import { CheckCircleIcon } from '../../shared/widgets/icons';
 import { discoverSections, readPill, type DiscoverSection } from './discover_controller';
-import { topicIcon } from './discover_icons';
+import { TopicIcon } from './discover_icons';
 import { TopicSheet, topicGradient } from './topic_sheet';
 import { WellnessFrame } from './wellness_frame';
 import { phaseInEffect } from './wellness_controller';
@@ -50,7 +50,6 @@ function TopicCard({
   read: boolean;
   onOpen: (topic: DiscoverTopic) => void;
 }) {
-  const Icon = topicIcon(topic.icon);
   return (
     <ButtonBase
       onClick={() => onOpen(topic)}
@@ -83,7 +82,7 @@ function TopicCard({
           backgroundColor: cssAlpha(WellnessPalette.onAccent, 0.55),
         }}
       >
-        <Icon sx={{ fontSize: 20 }} data-topic-icon={topic.icon} />
+        <TopicIcon name={topic.icon} sx={{ fontSize: 20 }} />
       </Box>
       {read ? (
         <CheckCircleIcon
@@ -123,7 +122,10 @@ function CategorySection({
   return (
     <Box component="section" aria-label={section.title} data-category={section.category}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '10px' }}>
-        <Typography component="h2" sx={{ fontFamily: SPACE_GROTESK, fontSize: 18, fontWeight: 700 }}>
+        <Typography
+          component="h2"
+          sx={{ fontFamily: SPACE_GROTESK, fontSize: 18, fontWeight: 700 }}
+        >
           {section.title}
         </Typography>
         {section.today ? <Pill text="Today" /> : null}
@@ -169,8 +171,11 @@ export function DiscoverScreen() {
     setShown({ topic, open: true });
   };
   return (
-    <WellnessFrame title="Discover" onBack={() => (router.canPop() ? router.pop() : router.go(WELLNESS))}>
-      <Box sx={{ display: 'grid', gap: '24px' }}>
+    <WellnessFrame
+      title="Discover"
+      onBack={() => (router.canPop() ? router.pop() : router.go(WELLNESS))}
+    >
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: '24px' }}>
         {discoverSections(phase).map((section) => (
           <CategorySection key={section.category} section={section} read={read} onOpen={open} />
         ))}

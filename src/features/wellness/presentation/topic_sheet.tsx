@@ -6,7 +6,7 @@ import { cssColor } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
 import { WellnessPalette } from '../../../config/wellness_palette';
 import type { DiscoverTopic } from '../../../core/engine/discover_content';
-import { topicIcon } from './discover_icons';
+import { TopicIcon } from './discover_icons';
 
 export function topicGradient(topic: DiscoverTopic, angle = '135deg'): string {
   return `linear-gradient(${angle}, ${topic.gradient[0]}, ${topic.gradient[1]})`;
@@ -26,7 +26,6 @@ export function TopicSheet({
   onClose: () => void;
 }) {
   const titleId = useId();
-  const Icon = topic ? topicIcon(topic.icon) : null;
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -55,7 +54,7 @@ export function TopicSheet({
         } as object,
       }}
     >
-      {topic && Icon ? (
+      {topic ? (
         <>
           <Box
             aria-hidden="true"
@@ -82,7 +81,7 @@ export function TopicSheet({
                 color: cssColor(WellnessPalette.topicTitle),
               }}
             >
-              <Icon sx={{ fontSize: 22 }} />
+              <TopicIcon name={topic.icon} sx={{ fontSize: 22 }} />
             </Box>
             <Typography
               id={titleId}
@@ -97,7 +96,13 @@ export function TopicSheet({
               <Box
                 component="li"
                 key={bullet}
-                sx={{ display: 'flex', gap: '10px', alignItems: 'baseline', fontSize: 14, lineHeight: 1.45 }}
+                sx={{
+                  display: 'flex',
+                  gap: '10px',
+                  alignItems: 'baseline',
+                  fontSize: 14,
+                  lineHeight: 1.45,
+                }}
               >
                 <Box
                   aria-hidden="true"

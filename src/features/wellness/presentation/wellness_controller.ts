@@ -98,6 +98,9 @@ export function msUntilNextLabel(elapsedMs: number): number {
 }
 
 /** The circle's motion as keyframes of its scale over one breath. */
-export const BREATH_KEYFRAMES: readonly { offset: number; scale: number }[] = [0, 1 / 3, 2 / 3, 1].map(
-  (offset) => ({ offset, scale: breathScale(offset === 1 ? 1 - Number.EPSILON : offset) }),
-);
+export const BREATH_KEYFRAMES: readonly { offset: number; scale: number }[] = [
+  0,
+  1 / 3,
+  2 / 3,
+  1,
+].map((offset) => ({ offset, scale: breathScale(offset === 1 ? 1 - Number.EPSILON : offset) }));

@@ -53,7 +53,12 @@ export function WellnessFrame({
           ) : null}
           <Typography
             component="h1"
-            sx={{ fontFamily: PLAYFAIR_DISPLAY, fontStyle: 'italic', fontSize: 24, fontWeight: 600 }}
+            sx={{
+              fontFamily: PLAYFAIR_DISPLAY,
+              fontStyle: 'italic',
+              fontSize: 24,
+              fontWeight: 600,
+            }}
           >
             {title}
           </Typography>

@@ -70,11 +70,7 @@ function HeaderCard({ line }: { line: string }) {
         gap: '14px',
       }}
     >
-      <AnimatedTeddyMascot
-        size={46}
-        color={cssColor(WellnessPalette.teddy)}
-        loopDuration={2400}
-      />
+      <AnimatedTeddyMascot size={46} color={cssColor(WellnessPalette.teddy)} loopDuration={2400} />
       <Box sx={{ minWidth: 0 }}>
         <Typography
           component="h2"
@@ -205,7 +201,10 @@ function TipGroup({
     <HavenmereCard glass highlighted={false}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '8px' }}>
         <Icon aria-hidden="true" sx={{ fontSize: 20, color: accentText }} />
-        <Typography component="h3" sx={{ fontFamily: SPACE_GROTESK, fontWeight: 700, fontSize: 15 }}>
+        <Typography
+          component="h3"
+          sx={{ fontFamily: SPACE_GROTESK, fontWeight: 700, fontSize: 15 }}
+        >
           {title}
         </Typography>
       </Box>
@@ -257,7 +256,7 @@ function NutritionSection({ content }: { content: PhaseContent }) {
       <TipGroup title="Dinner" icon={DinnerDiningIcon} items={content.dinner} />
       <TipGroup title="Hydration" icon={WaterDropIcon} items={content.hydration} />
       <TipGroup title="Healthy snacks" icon={CookieIcon} items={content.snacks} />
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
         <NutrientChip label="Iron-rich" items={content.ironRich} />
         <NutrientChip label="Protein" items={content.protein} />
         <NutrientChip label="Magnesium" items={content.magnesium} />
@@ -291,7 +290,7 @@ export function WellnessScreen() {
   const idOf = (t: AdviceTab, part: 'tab' | 'panel') => `${base}-${part}-${t}`;
   return (
     <WellnessFrame title="Wellness">
-      <Box sx={{ display: 'grid', gap: '16px' }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: '16px' }}>
         <HeaderCard line={headerLine(phase)} />
         <DiscoverCard />
         <CategoryTabs selected={tab} onSelect={setTab} idOf={idOf} />

@@ -1,3 +1,5 @@
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { createElement } from 'react';
 import {
   ArticleOutlinedIcon,
   AutoAwesomeOutlinedIcon,
@@ -39,4 +41,9 @@ const TOPIC_ICONS: Readonly<Record<string, IconComponent>> = {
 /** The drawn icon of a topic's icon name; an article icon for a name without a drawing. */
 export function topicIcon(name: string): IconComponent {
   return Object.hasOwn(TOPIC_ICONS, name) ? TOPIC_ICONS[name] : ArticleOutlinedIcon;
+}
+
+/** A topic's icon, drawn from its name. */
+export function TopicIcon({ name, ...props }: { name: string } & SvgIconProps) {
+  return createElement(topicIcon(name), props);
 }
