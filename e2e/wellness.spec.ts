@@ -39,6 +39,21 @@ async function seedOnboardedUser(page: Page, email: string): Promise<void> {
   await expect(page).toHaveURL(/\/dashboard$/, { timeout: 15_000 });
 }
 
+/** A finger drag from the top of `box` 300 px down, as real touch events. */
+async function dragDown(page: Page, box: { x: number; y: number; width: number } | null) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = box!.x + box!.width / 2;
+  const y = box!.y + 20;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 30; dy <= 300; dy += 30) await touch('touchMove', dy);
+  await touch('touchEnd', 300);
+}
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const label = (page: Page) => page.getByTestId('breathing-label');
 const section = (page: Page, title: string) => page.getByRole('region', { name: title });
@@ -168,6 +183,14 @@ test('wellness shows the phase’s advice, guided breathing and a checklist; dis
   await page.mouse.click(195, 60);
   await expect(sheet).toBeHidden();
   await expect(luteal.getByText('1/3')).toBeVisible();
+
+  // Dragging the sheet down closes it too.
+  await luteal.getByRole('button').nth(1).click();
+  const second = page.getByRole('dialog');
+  await expect(second).toBeVisible();
+  await dragDown(page, await second.boundingBox());
+  await expect(second).toBeHidden();
+  await expect(luteal.getByText('2/3')).toBeVisible();
   await shot('discover-after-read');
 
   // Back to wellness, and discover again keeps the ticks.
@@ -175,8 +198,8 @@ test('wellness shows the phase’s advice, guided breathing and a checklist; dis
   await expect(page).toHaveURL(/\/wellness$/);
   await expect(page.getByRole('checkbox', { name: 'Drink enough water' })).toBeChecked();
   await page.getByRole('button', { name: /^Discover/ }).click();
-  await expect(section(page, 'Luteal phase').getByText('1/3')).toBeVisible();
-  await expect(section(page, 'Luteal phase').getByTestId('topic-read')).toHaveCount(1);
+  await expect(section(page, 'Luteal phase').getByText('2/3')).toBeVisible();
+  await expect(section(page, 'Luteal phase').getByTestId('topic-read')).toHaveCount(2);
 });
 
 test('under reduced motion the breathing circle stays full size while its labels keep time', async ({
@@ -204,4 +227,26 @@ test('under reduced motion the breathing circle stays full size while its labels
   await label(page).scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 200);
   await page.screenshot({ path: testInfo.outputPath('wellness-reduced-motion.png') });
+});
+
+test.describe('in the dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the text on both screens keeps its contrast', async ({ page }, testInfo) => {
+    await page.clock.install({ time: TODAY });
+    await seedOnboardedUser(page, 'dark@example.com');
+    await page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name: 'Wellness' })
+      .click();
+    await tab(page, 'Self Care').click();
+    await page.getByText('Drink enough water').click();
+    await page.screenshot({ path: testInfo.outputPath('dark-wellness.png') });
+    await expectNoSeriousA11yViolations(page);
+
+    await page.getByRole('button', { name: /^Discover/ }).click();
+    await expect(section(page, 'Luteal phase').getByText('Today', { exact: true })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('dark-discover.png') });
+    await expectNoSeriousA11yViolations(page);
+  });
 });

@@ -1,14 +1,28 @@
 import { WHITE } from './colors';
 
-/**
- * Colours of the wellness and discover screens, as ARGB numbers. The accent's own pink is too
- * light for small text on the glass cards, so text that would be pink uses `accentText`.
- */
+/** Text colours on a surface: the body text and the text that would be the accent's pink. */
+export interface TextColors {
+  readonly ink: number;
+  readonly accent: number;
+}
+
+// The accent's own pink is too light for small text, and the dark theme's glass card is a light
+// grey, so text keeps 4.5:1 with colours of its own per surface and brightness.
+const GLASS_TEXT_LIGHT: TextColors = { ink: 0xff4a2545, accent: 0xffb8325f };
+const GLASS_TEXT_DARK: TextColors = { ink: 0xff3b1d36, accent: 0xff7d1a3f };
+
+/** Colours of the wellness and discover screens, as ARGB numbers. */
 export const WellnessPalette = {
-  /** Dots, borders, fills and the selected tab's icon. */
+  /** Dots, borders, fills and the selected tab's border. */
   accent: 0xffe8628f,
-  /** Pink text on light surfaces: the accent darkened to a 4.5:1 contrast. */
-  accentText: 0xffb8325f,
+  /** Text on the glass cards (and the selected tab) of the brightness. */
+  glassText(dark: boolean): TextColors {
+    return dark ? GLASS_TEXT_DARK : GLASS_TEXT_LIGHT;
+  },
+  /** Accent-coloured text straight on the backdrop of the brightness. */
+  backdropAccent(dark: boolean): number {
+    return dark ? 0xfff48fb1 : 0xffb8325f;
+  },
   /** The breathing circle's radial gradient. */
   lilac: 0xffcba6ec,
   /** Fur of the header teddy. */

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssAlpha } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
 import { WellnessPalette } from '../../../config/wellness_palette';
-import { HavenmereCard } from '../../shared/widgets/havenmere_card';
+import { GlassCard } from './wellness_frame';
 import {
   BREATH_CYCLE_MS,
   BREATH_KEYFRAMES,
@@ -77,7 +77,7 @@ export function BreathingCard() {
   }, []);
 
   return (
-    <HavenmereCard glass highlighted={false}>
+    <GlassCard>
       <Typography sx={{ fontFamily: SPACE_GROTESK, fontWeight: 600, fontSize: 15 }}>
         Need a moment? Try guided breathing
       </Typography>
@@ -104,6 +104,6 @@ export function BreathingCard() {
       >
         {label}
       </Typography>
-    </HavenmereCard>
+    </GlassCard>
   );
 }

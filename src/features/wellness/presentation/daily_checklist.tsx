@@ -3,21 +3,20 @@ import { useTheme } from '@mui/material/styles';
 import { visuallyHidden } from '@mui/utils';
 import { useState } from 'react';
 import { cssAlpha, cssColor } from '../../../config/colors';
-import { RurizPalette } from '../../../config/ruriz_palette';
 import { WellnessPalette } from '../../../config/wellness_palette';
-import { HavenmereCard } from '../../shared/widgets/havenmere_card';
 import { CheckIcon } from '../../shared/widgets/icons';
 import { CHECKLIST_ITEMS, toggleChecked } from './wellness_controller';
+import { GlassCard } from './wellness_frame';
 
 /** Four ticks for today, held in memory only: a new checklist starts empty. */
 export function DailyChecklist() {
-  const theme = useTheme();
+  const dark = useTheme().palette.mode === 'dark';
   const [checked, setChecked] = useState<ReadonlySet<string>>(() => new Set());
   const accent = cssColor(WellnessPalette.accent);
-  // Struck-through text stays readable: the ink, faded only as far as 4.5:1 allows.
-  const doneText = cssAlpha(RurizPalette.inkFor(theme), 0.75);
+  // Struck-through text stays readable: the card's ink, faded only as far as 4.5:1 allows.
+  const doneText = cssAlpha(WellnessPalette.glassText(dark).ink, 0.8);
   return (
-    <HavenmereCard glass highlighted={false} padding="6px 12px">
+    <GlassCard padding="6px 12px">
       {CHECKLIST_ITEMS.map((item) => {
         const on = checked.has(item);
         return (
@@ -72,6 +71,6 @@ export function DailyChecklist() {
           </Box>
         );
       })}
-    </HavenmereCard>
+    </GlassCard>
   );
 }

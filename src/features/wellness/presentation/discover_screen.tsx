@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { visuallyHidden } from '@mui/utils';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
@@ -20,9 +21,9 @@ import { WellnessFrame } from './wellness_frame';
 import { phaseInEffect } from './wellness_controller';
 
 const accent = WellnessPalette.accent;
-const accentText = cssColor(WellnessPalette.accentText);
 
 function Pill({ text }: { text: string }) {
+  const dark = useTheme().palette.mode === 'dark';
   return (
     <Box
       component="span"
@@ -32,7 +33,7 @@ function Pill({ text }: { text: string }) {
         borderRadius: '999px',
         fontSize: 12,
         fontWeight: 700,
-        color: accentText,
+        color: cssColor(WellnessPalette.backdropAccent(dark)),
         backgroundColor: cssAlpha(accent, 0.15),
       }}
     >
@@ -68,7 +69,7 @@ function TopicCard({
         background: topicGradient(topic),
         boxShadow: `0 8px 16px ${topic.gradient[1]}59`,
         color: cssColor(WellnessPalette.topicTitle),
-        '&.Mui-focusVisible': { outline: `2px solid ${accentText}`, outlineOffset: 2 },
+        '&.Mui-focusVisible': { outline: `2px solid ${cssColor(accent)}`, outlineOffset: 2 },
       }}
     >
       <Box
@@ -88,7 +89,13 @@ function TopicCard({
         <CheckCircleIcon
           aria-hidden="true"
           data-testid="topic-read"
-          sx={{ position: 'absolute', top: 10, right: 10, fontSize: 20, color: accentText }}
+          sx={{
+            position: 'absolute',
+            top: 10,
+            right: 10,
+            fontSize: 20,
+            color: cssColor(WellnessPalette.topicTitle),
+          }}
         />
       ) : null}
       <Box

@@ -8,6 +8,8 @@ import type { ReactNode } from 'react';
 import { cssColor } from '../../../config/colors';
 import { PLAYFAIR_DISPLAY } from '../../../config/font_families';
 import { RurizPalette } from '../../../config/ruriz_palette';
+import { WellnessPalette } from '../../../config/wellness_palette';
+import { HavenmereCard, type HavenmereCardProps } from '../../shared/widgets/havenmere_card';
 import { FloatingDecorations } from '../../../shared/widgets/floating_decorations';
 import { ArrowBackIcon } from '../../auth/presentation/auth_icons';
 
@@ -68,5 +70,25 @@ export function WellnessFrame({
         {children}
       </Box>
     </Box>
+  );
+}
+
+/** The CSS text colours on a glass card of the current brightness. */
+export function useGlassText(): { ink: string; accent: string } {
+  const colors = WellnessPalette.glassText(useTheme().palette.mode === 'dark');
+  return { ink: cssColor(colors.ink), accent: cssColor(colors.accent) };
+}
+
+/** The screens' frosted card (glass on, highlight off), with text that stays readable on it. */
+export function GlassCard({
+  children,
+  padding,
+  onTap,
+}: Pick<HavenmereCardProps, 'children' | 'padding' | 'onTap'>) {
+  const { ink } = useGlassText();
+  return (
+    <HavenmereCard glass highlighted={false} padding={padding} onTap={onTap}>
+      <Box sx={{ color: ink }}>{children}</Box>
+    </HavenmereCard>
   );
 }

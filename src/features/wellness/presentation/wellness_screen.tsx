@@ -15,7 +15,6 @@ import { cyclePredictionProvider } from '../../../providers/cycle_prediction_pro
 import { WELLNESS_DISCOVER } from '../../../routing/locations';
 import { useAppRouter } from '../../../routing/router_view';
 import { AnimatedTeddyMascot } from '../../../shared/widgets/animated_teddy_mascot';
-import { HavenmereCard } from '../../shared/widgets/havenmere_card';
 import {
   ChevronRightRoundedIcon,
   CookieIcon,
@@ -32,7 +31,7 @@ import {
 } from '../../shared/widgets/icons';
 import { BreathingCard } from './breathing_card';
 import { DailyChecklist } from './daily_checklist';
-import { WellnessFrame } from './wellness_frame';
+import { GlassCard, WellnessFrame, useGlassText } from './wellness_frame';
 import {
   ADVICE_TABS,
   contentFor,
@@ -43,7 +42,6 @@ import {
 } from './wellness_controller';
 
 const accent = cssColor(WellnessPalette.accent);
-const accentText = cssColor(WellnessPalette.accentText);
 
 const fadeIn = keyframes`
   from { opacity: 0; }
@@ -59,10 +57,12 @@ function usePhaseContent(): { phase: ReturnType<typeof phaseInEffect>; content: 
 function HeaderCard({ line }: { line: string }) {
   const theme = useTheme();
   const glass = RurizPalette.glassCard(theme.palette.mode === 'dark', 22);
+  const { ink } = useGlassText();
   return (
     <Box
       style={decorationStyle(glass)}
       sx={{
+        color: ink,
         transition: 'background-color 400ms, border-color 400ms, box-shadow 400ms',
         p: '16px',
         display: 'flex',
@@ -91,7 +91,7 @@ function DiscoverCard() {
   const router = useAppRouter();
   const [top, middle, bottom] = WellnessPalette.discoverBadge;
   return (
-    <HavenmereCard glass highlighted={false} onTap={() => void router.push(WELLNESS_DISCOVER)}>
+    <GlassCard onTap={() => void router.push(WELLNESS_DISCOVER)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
         <Box
           aria-hidden="true"
@@ -118,7 +118,7 @@ function DiscoverCard() {
         </Box>
         <ChevronRightRoundedIcon aria-hidden="true" />
       </Box>
-    </HavenmereCard>
+    </GlassCard>
   );
 }
 
@@ -134,6 +134,7 @@ function CategoryTabs({
   idOf: (tab: AdviceTab, part: 'tab' | 'panel') => string;
 }) {
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  const text = useGlassText();
   const onKeyDown = (event: KeyboardEvent) => {
     const next = tabForKey(selected, event.key);
     if (next === null) return;
@@ -172,14 +173,14 @@ function CategoryTabs({
               fontFamily: SPACE_GROTESK,
               fontSize: 13,
               fontWeight: 600,
-              color: 'inherit',
+              color: on ? text.ink : 'inherit',
               backgroundColor: cssAlpha(WellnessPalette.onAccent, on ? 0.75 : 0.35),
               border: `1.5px solid ${on ? accent : 'transparent'}`,
               transition: 'background-color 250ms, border-color 250ms, color 250ms',
-              '&.Mui-focusVisible': { outline: `2px solid ${accentText}`, outlineOffset: 2 },
+              '&.Mui-focusVisible': { outline: `2px solid ${accent}`, outlineOffset: 2 },
             }}
           >
-            <Icon aria-hidden="true" sx={{ fontSize: 24, color: on ? accentText : 'inherit' }} />
+            <Icon aria-hidden="true" sx={{ fontSize: 24, color: on ? text.accent : 'inherit' }} />
             {label}
           </ButtonBase>
         );
@@ -197,10 +198,11 @@ function TipGroup({
   icon: IconComponent;
   items: readonly string[];
 }) {
+  const text = useGlassText();
   return (
-    <HavenmereCard glass highlighted={false}>
+    <GlassCard>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '8px' }}>
-        <Icon aria-hidden="true" sx={{ fontSize: 20, color: accentText }} />
+        <Icon aria-hidden="true" sx={{ fontSize: 20, color: text.accent }} />
         <Typography
           component="h3"
           sx={{ fontFamily: SPACE_GROTESK, fontWeight: 700, fontSize: 15 }}
@@ -230,21 +232,22 @@ function TipGroup({
           </Box>
         ))}
       </Box>
-    </HavenmereCard>
+    </GlassCard>
   );
 }
 
 function NutrientChip({ label, items }: { label: string; items: readonly string[] }) {
+  const text = useGlassText();
   return (
-    <HavenmereCard glass highlighted={false} padding={12}>
+    <GlassCard padding={12}>
       <Typography
         component="h3"
-        sx={{ fontFamily: SPACE_GROTESK, fontWeight: 700, fontSize: 14, color: accentText }}
+        sx={{ fontFamily: SPACE_GROTESK, fontWeight: 700, fontSize: 14, color: text.accent }}
       >
         {label}
       </Typography>
       <Typography sx={{ fontSize: 13, mt: '4px', lineHeight: 1.4 }}>{items.join(' · ')}</Typography>
-    </HavenmereCard>
+    </GlassCard>
   );
 }
 
