@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { type TestWindow, waitForCloud } from './support/test_window';
 
@@ -33,6 +34,8 @@ async function seedOnboardedUser(page: Page, email: string): Promise<void> {
         { date: '2026-06-01', flow: 'Medium', isPeriodStart: true },
       ],
       schemaVersion: 2,
+      // A Date travels as a timestamp, which the backup's access rule asks for.
+      updatedAt: new Date(),
     });
   }, email);
   await page.goto('/');
