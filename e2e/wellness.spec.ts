@@ -5,39 +5,59 @@ import { type TestWindow, waitForCloud } from './support/test_window';
 
 test.use({ viewport: { width: 390, height: 844 }, permissions: ['notifications'] });
 
-/** Noon of a day whose cycle day is 25 of 28 for the seeded logs: the luteal phase. */
-const TODAY = new Date(2026, 5, 25, 12, 0);
+/** The local day `days` before today, as "yyyy-MM-dd". */
+function daysAgo(days: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() - days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** Period starts 52 and 24 days ago: today is cycle day 25 of 28, in the luteal phase. */
+const LAST_START = daysAgo(24);
+const EARLIER_START = daysAgo(52);
 
 /**
  * Signs a new account in and puts its onboarded profile and period starts in the cloud backup,
- * which the profile holder restores on its first load; then starts the app afresh.
+ * which the profile holder restores on its first load; then starts the app afresh. Each step
+ * waits for the app to settle first, so no start-up work of the app races the seeding.
  */
-async function seedOnboardedUser(page: Page, email: string): Promise<void> {
+async function seedOnboardedUser(page: Page, name: string): Promise<void> {
+  // The worker's server keeps its accounts across tests and repeats.
+  const email = `${name}-${Date.now()}@example.com`;
   await page.goto('/');
   await waitForCloud(page);
-  await page.evaluate(async (address) => {
+  await expect(page).toHaveURL(/\/signin$/, { timeout: 15_000 });
+  const uid = await page.evaluate(async (address) => {
     const cloud = (window as TestWindow).__orviTest!.cloud!;
-    const user = await cloud.auth.createUserWithEmailAndPassword(address, 'secret-12');
-    await cloud.documents.doc(`users/${user.uid}/backups/latest`).set({
-      profile: {
-        name: 'Ann',
-        age: 29,
-        isOnboarded: true,
-        pinLockEnabled: false,
-        averageCycleLength: 28,
-        averagePeriodLength: 5,
-        lastPeriodStartDate: '2026-06-01',
-      },
-      gender: 'female',
-      cycleLogs: [
-        { date: '2026-05-04', flow: 'Medium', isPeriodStart: true },
-        { date: '2026-06-01', flow: 'Medium', isPeriodStart: true },
-      ],
-      schemaVersion: 2,
-      // A Date travels as a timestamp, which the backup's access rule asks for.
-      updatedAt: new Date(),
-    });
+    return (await cloud.auth.createUserWithEmailAndPassword(address, 'secret-12')).uid;
   }, email);
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
+  await page.evaluate(
+    async ({ path, starts }) => {
+      const cloud = (window as TestWindow).__orviTest!.cloud!;
+      await cloud.documents.doc(path).set({
+        profile: {
+          name: 'Ann',
+          age: 29,
+          isOnboarded: true,
+          pinLockEnabled: false,
+          averageCycleLength: 28,
+          averagePeriodLength: 5,
+          lastPeriodStartDate: starts[1],
+        },
+        gender: 'female',
+        cycleLogs: [
+          { date: starts[0], flow: 'Medium', isPeriodStart: true },
+          { date: starts[1], flow: 'Medium', isPeriodStart: true },
+        ],
+        schemaVersion: 2,
+        // A Date travels as a timestamp, which the backup's access rule asks for.
+        updatedAt: new Date(),
+      });
+    },
+    { path: `users/${uid}/backups/latest`, starts: [EARLIER_START, LAST_START] },
+  );
   await page.goto('/');
   await expect(page).toHaveURL(/\/dashboard$/, { timeout: 15_000 });
 }
@@ -64,8 +84,7 @@ const section = (page: Page, title: string) => page.getByRole('region', { name: 
 test('wellness shows the phase’s advice, guided breathing and a checklist; discover marks what was read', async ({
   page,
 }, testInfo) => {
-  await page.clock.install({ time: TODAY });
-  await seedOnboardedUser(page, 'wellness@example.com');
+  await seedOnboardedUser(page, 'wellness');
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 
   await page
@@ -101,8 +120,8 @@ test('wellness shows the phase’s advice, guided breathing and a checklist; dis
   await expectNoSeriousA11yViolations(page);
 
   // Self Care, on a stopped clock: the label follows the thirds of the 12 s breath.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
+  await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await tab(page, 'Self Care').click();
   await expect(page.getByRole('heading', { name: 'Self-care ideas' })).toBeVisible();
   await expect(label(page)).toHaveText('Breathe In');
@@ -174,7 +193,7 @@ test('wellness shows the phase’s advice, guided breathing and a checklist; dis
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('listitem').first()).toBeVisible();
   await shot('discover-sheet');
-  await expectNoSeriousA11yViolations(page, { include: '[data-testid="topic-sheet"]' });
+  await expectNoSeriousA11yViolations(page, { include: '[role="dialog"]' });
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await expect(luteal.getByText('1/3')).toBeVisible();
@@ -209,15 +228,14 @@ test('under reduced motion the breathing circle stays full size while its labels
   page,
 }, testInfo) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.clock.install({ time: TODAY });
-  await seedOnboardedUser(page, 'still@example.com');
+  await seedOnboardedUser(page, 'still');
   await page
     .getByRole('navigation', { name: 'Main' })
     .getByRole('button', { name: 'Wellness' })
     .click();
 
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
+  await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await tab(page, 'Self Care').click();
   const circle = page.getByTestId('breathing-circle');
   await expect(label(page)).toHaveText('Breathe In');
@@ -236,8 +254,7 @@ test.describe('in the dark theme', () => {
   test.use({ colorScheme: 'dark' });
 
   test('the text on both screens keeps its contrast', async ({ page }, testInfo) => {
-    await page.clock.install({ time: TODAY });
-    await seedOnboardedUser(page, 'dark@example.com');
+    await seedOnboardedUser(page, 'dark');
     await page
       .getByRole('navigation', { name: 'Main' })
       .getByRole('button', { name: 'Wellness' })

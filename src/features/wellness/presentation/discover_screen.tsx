@@ -67,7 +67,7 @@ function TopicCard({
         textAlign: 'left',
         position: 'relative',
         background: topicGradient(topic),
-        boxShadow: `0 8px 16px ${topic.gradient[1]}59`,
+        boxShadow: `0 8px 16px color-mix(in srgb, ${topic.gradient[1]} 35%, transparent)`,
         color: cssColor(WellnessPalette.topicTitle),
         '&.Mui-focusVisible': { outline: `2px solid ${cssColor(accent)}`, outlineOffset: 2 },
       }}

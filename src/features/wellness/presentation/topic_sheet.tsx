@@ -39,7 +39,6 @@ export function TopicSheet({
           role: 'dialog',
           'aria-modal': true,
           'aria-labelledby': titleId,
-          'data-testid': 'topic-sheet',
           sx: {
             backgroundColor: cssColor(WellnessPalette.sheet),
             backgroundImage: 'none',
@@ -51,7 +50,7 @@ export function TopicSheet({
             pt: '10px',
             pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
           },
-        } as object,
+        },
       }}
     >
       {topic ? (
