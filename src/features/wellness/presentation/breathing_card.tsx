@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssAlpha } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
-import { WellnessPalette } from '../../../config/wellness_palette';
+import { Palette } from '../../../config/palette';
 import { GlassCard } from './wellness_frame';
 import {
   BREATH_CYCLE_MS,
@@ -90,7 +90,7 @@ export function BreathingCard() {
             width: 90,
             height: 90,
             borderRadius: '50%',
-            background: `radial-gradient(circle, ${cssAlpha(WellnessPalette.lilac, 0.7)} 0%, ${cssAlpha(WellnessPalette.lilac, 0.05)} 100%)`,
+            background: `radial-gradient(circle, ${cssAlpha(Palette.lilac, 0.7)} 0%, ${cssAlpha(Palette.lilac, 0.05)} 100%)`,
             transform: 'scale(0.6)',
             willChange: 'transform',
             [`@media ${REDUCED_MOTION}`]: { transform: 'none' },

@@ -2,19 +2,19 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { visuallyHidden } from '@mui/utils';
 import { useState } from 'react';
-import { cssAlpha, cssColor } from '../../../config/colors';
-import { WellnessPalette } from '../../../config/wellness_palette';
+import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
+import { Palette } from '../../../config/palette';
 import { CheckIcon } from '../../shared/widgets/icons';
 import { CHECKLIST_ITEMS, toggleChecked } from './wellness_controller';
-import { GlassCard } from './wellness_frame';
+import { GlassCard, glassText } from './wellness_frame';
 
 /** Four ticks for today, held in memory only: a new checklist starts empty. */
 export function DailyChecklist() {
   const dark = useTheme().palette.mode === 'dark';
   const [checked, setChecked] = useState<ReadonlySet<string>>(() => new Set());
-  const accent = cssColor(WellnessPalette.accent);
+  const accent = cssColor(Palette.rose);
   // Struck-through text stays readable: the card's ink, faded only as far as 4.5:1 allows.
-  const doneText = cssAlpha(WellnessPalette.glassText(dark).ink, 0.8);
+  const doneText = cssAlpha(glassText(dark).ink, 0.8);
   return (
     <GlassCard padding="6px 12px">
       {CHECKLIST_ITEMS.map((item) => {
@@ -51,8 +51,8 @@ export function DailyChecklist() {
                 placeItems: 'center',
                 boxSizing: 'border-box',
                 backgroundColor: on ? accent : 'transparent',
-                border: on ? `2px solid ${accent}` : `2px solid ${cssColor(WellnessPalette.muted)}`,
-                color: cssColor(WellnessPalette.onAccent),
+                border: on ? `2px solid ${accent}` : `2px solid ${cssColor(Palette.slate500)}`,
+                color: cssColor(WHITE),
                 transition: 'background-color 200ms, border-color 200ms',
               }}
             >

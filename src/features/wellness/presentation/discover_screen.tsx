@@ -5,9 +5,9 @@ import { useTheme } from '@mui/material/styles';
 import { visuallyHidden } from '@mui/utils';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { cssAlpha, cssColor } from '../../../config/colors';
+import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
-import { WellnessPalette } from '../../../config/wellness_palette';
+import { Palette } from '../../../config/palette';
 import type { DiscoverTopic } from '../../../core/engine/discover_content';
 import { cyclePredictionProvider } from '../../../providers/cycle_prediction_provider';
 import { discoverReadProvider } from '../../../providers/discover_provider';
@@ -17,10 +17,10 @@ import { CheckCircleIcon } from '../../shared/widgets/icons';
 import { discoverSections, readPill, type DiscoverSection } from './discover_controller';
 import { TopicIcon } from './discover_icons';
 import { TopicSheet, topicGradient } from './topic_sheet';
-import { WellnessFrame } from './wellness_frame';
+import { WellnessFrame, backdropAccent } from './wellness_frame';
 import { phaseInEffect } from './wellness_controller';
 
-const accent = WellnessPalette.accent;
+const accent = Palette.rose;
 
 function Pill({ text }: { text: string }) {
   const dark = useTheme().palette.mode === 'dark';
@@ -33,7 +33,7 @@ function Pill({ text }: { text: string }) {
         borderRadius: '999px',
         fontSize: 12,
         fontWeight: 700,
-        color: cssColor(WellnessPalette.backdropAccent(dark)),
+        color: cssColor(backdropAccent(dark)),
         backgroundColor: cssAlpha(accent, 0.15),
       }}
     >
@@ -68,7 +68,7 @@ function TopicCard({
         position: 'relative',
         background: topicGradient(topic),
         boxShadow: `0 8px 16px color-mix(in srgb, ${topic.gradient[1]} 35%, transparent)`,
-        color: cssColor(WellnessPalette.topicTitle),
+        color: cssColor(Palette.plumDeep),
         '&.Mui-focusVisible': { outline: `2px solid ${cssColor(accent)}`, outlineOffset: 2 },
       }}
     >
@@ -80,7 +80,7 @@ function TopicCard({
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          backgroundColor: cssAlpha(WellnessPalette.onAccent, 0.55),
+          backgroundColor: cssAlpha(WHITE, 0.55),
         }}
       >
         <TopicIcon name={topic.icon} sx={{ fontSize: 20 }} />
@@ -94,7 +94,7 @@ function TopicCard({
             top: 10,
             right: 10,
             fontSize: 20,
-            color: cssColor(WellnessPalette.topicTitle),
+            color: cssColor(Palette.plumDeep),
           }}
         />
       ) : null}

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { cssColor } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
-import { WellnessPalette } from '../../../config/wellness_palette';
+import { Palette } from '../../../config/palette';
 import type { DiscoverTopic } from '../../../core/engine/discover_content';
 import { TopicIcon } from './discover_icons';
 
@@ -40,9 +40,9 @@ export function TopicSheet({
           'aria-modal': true,
           'aria-labelledby': titleId,
           sx: {
-            backgroundColor: cssColor(WellnessPalette.sheet),
+            backgroundColor: cssColor(Palette.cream),
             backgroundImage: 'none',
-            color: cssColor(WellnessPalette.sheetInk),
+            color: cssColor(Palette.plum),
             borderTopLeftRadius: 24,
             borderTopRightRadius: 24,
             maxHeight: '90dvh',
@@ -63,7 +63,7 @@ export function TopicSheet({
               borderRadius: 2,
               mx: 'auto',
               mb: '16px',
-              backgroundColor: cssColor(WellnessPalette.sheetHandle),
+              backgroundColor: cssColor(Palette.lilacPale),
             }}
           />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '14px' }}>
@@ -77,7 +77,7 @@ export function TopicSheet({
                 display: 'grid',
                 placeItems: 'center',
                 background: topicGradient(topic),
-                color: cssColor(WellnessPalette.topicTitle),
+                color: cssColor(Palette.plumDeep),
               }}
             >
               <TopicIcon name={topic.icon} sx={{ fontSize: 22 }} />
@@ -110,7 +110,7 @@ export function TopicSheet({
                     width: 6,
                     height: 6,
                     borderRadius: '50%',
-                    backgroundColor: cssColor(WellnessPalette.accent),
+                    backgroundColor: cssColor(Palette.rose),
                     transform: 'translateY(-2px)',
                   }}
                 />

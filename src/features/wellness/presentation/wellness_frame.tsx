@@ -8,10 +8,10 @@ import type { ReactNode } from 'react';
 import { cssColor } from '../../../config/colors';
 import { PLAYFAIR_DISPLAY } from '../../../config/font_families';
 import { RurizPalette } from '../../../config/ruriz_palette';
-import { WellnessPalette } from '../../../config/wellness_palette';
+import { Palette } from '../../../config/palette';
 import { HavenmereCard, type HavenmereCardProps } from '../../shared/widgets/havenmere_card';
+import { ArrowBackIcon } from '../../shared/widgets/icons';
 import { FloatingDecorations } from '../../../shared/widgets/floating_decorations';
-import { ArrowBackIcon } from '../../auth/presentation/auth_icons';
 
 /**
  * The page both screens share: the backdrop of the theme's brightness with a layer of drifting
@@ -73,9 +73,29 @@ export function WellnessFrame({
   );
 }
 
+/** Text colours on a surface: the body text and the text that would be the rose accent. */
+interface TextColors {
+  readonly ink: number;
+  readonly accent: number;
+}
+
+// The dark theme's glass card is a light grey, so its text is darker than the light card's.
+const GLASS_TEXT_LIGHT: TextColors = { ink: Palette.plum, accent: Palette.roseText };
+const GLASS_TEXT_DARK: TextColors = { ink: Palette.plumDeep, accent: Palette.roseTextOnGrey };
+
+/** Text colours on a glass card (or the selected tab) of the brightness. */
+export function glassText(dark: boolean): TextColors {
+  return dark ? GLASS_TEXT_DARK : GLASS_TEXT_LIGHT;
+}
+
+/** Rose text straight on the backdrop of the brightness. */
+export function backdropAccent(dark: boolean): number {
+  return dark ? Palette.roseLight : Palette.roseText;
+}
+
 /** The CSS text colours on a glass card of the current brightness. */
 export function useGlassText(): { ink: string; accent: string } {
-  const colors = WellnessPalette.glassText(useTheme().palette.mode === 'dark');
+  const colors = glassText(useTheme().palette.mode === 'dark');
   return { ink: cssColor(colors.ink), accent: cssColor(colors.accent) };
 }
 

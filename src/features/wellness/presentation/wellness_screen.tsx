@@ -6,10 +6,10 @@ import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import { decorationStyle } from '../../../config/box_decoration';
-import { cssAlpha, cssColor } from '../../../config/colors';
+import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
 import { RurizPalette } from '../../../config/ruriz_palette';
-import { WellnessPalette } from '../../../config/wellness_palette';
+import { Palette } from '../../../config/palette';
 import type { PhaseContent } from '../../../core/engine/phase_content';
 import { cyclePredictionProvider } from '../../../providers/cycle_prediction_provider';
 import { WELLNESS_DISCOVER } from '../../../routing/locations';
@@ -41,7 +41,9 @@ import {
   type AdviceTab,
 } from './wellness_controller';
 
-const accent = cssColor(WellnessPalette.accent);
+const accent = cssColor(Palette.rose);
+/** The discover badge's gradient, top to bottom. */
+const DISCOVER_BADGE = [Palette.blush, Palette.roseLight, Palette.lilac] as const;
 
 const fadeIn = keyframes`
   from { opacity: 0; }
@@ -70,7 +72,7 @@ function HeaderCard({ line }: { line: string }) {
         gap: '14px',
       }}
     >
-      <AnimatedTeddyMascot size={46} color={cssColor(WellnessPalette.teddy)} loopDuration={2400} />
+      <AnimatedTeddyMascot size={46} color={cssColor(Palette.coral)} loopDuration={2400} />
       <Box sx={{ minWidth: 0 }}>
         <Typography
           component="h2"
@@ -89,7 +91,7 @@ function HeaderCard({ line }: { line: string }) {
 
 function DiscoverCard() {
   const router = useAppRouter();
-  const [top, middle, bottom] = WellnessPalette.discoverBadge;
+  const [top, middle, bottom] = DISCOVER_BADGE;
   return (
     <GlassCard onTap={() => void router.push(WELLNESS_DISCOVER)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
@@ -102,7 +104,7 @@ function DiscoverCard() {
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            color: cssColor(WellnessPalette.onAccent),
+            color: cssColor(WHITE),
             background: `linear-gradient(to bottom, ${cssColor(top)}, ${cssColor(middle)}, ${cssColor(bottom)})`,
           }}
         >
@@ -174,7 +176,7 @@ function CategoryTabs({
               fontSize: 13,
               fontWeight: 600,
               color: on ? text.ink : 'inherit',
-              backgroundColor: cssAlpha(WellnessPalette.onAccent, on ? 0.75 : 0.35),
+              backgroundColor: cssAlpha(WHITE, on ? 0.75 : 0.35),
               border: `1.5px solid ${on ? accent : 'transparent'}`,
               transition: 'background-color 250ms, border-color 250ms, color 250ms',
               '&.Mui-focusVisible': { outline: `2px solid ${accent}`, outlineOffset: 2 },

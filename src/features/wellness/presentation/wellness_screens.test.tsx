@@ -12,14 +12,13 @@ import { PhaseContent } from '../../../core/engine/phase_content';
 import { resetIsarServiceForTests } from '../../../core/database/isar_service';
 import { AsyncValue } from '../../../core/state/async_value';
 import { OnboardingProfile } from '../../../models/onboarding_profile';
-import { setClock } from '../../../platform/clock';
-import { ManualClock } from '../../../platform/clock/memory';
 import { discoverReadProvider } from '../../../providers/discover_provider';
 import { profileProvider } from '../../../providers/profile_provider';
 import { LocalCycleRepository } from '../../../repositories/local_cycle_repository';
 import { AppRouter } from '../../../routing/app_router';
-import { WELLNESS, WELLNESS_DISCOVER } from '../../../routing/locations';
+import { WELLNESS, WELLNESS_DISCOVER, type AppLocation } from '../../../routing/locations';
 import { RouterView } from '../../../routing/router_view';
+import { setNow } from '../../../testing/fake_now';
 import { makeCloud, storeOn } from '../../../testing/test_cloud';
 import { BreathingCard } from './breathing_card';
 import { DiscoverScreen } from './discover_screen';
@@ -48,14 +47,10 @@ function profile(lastPeriodStartDate: string): OnboardingProfile {
   });
 }
 
-let restoreClock: () => void;
-beforeEach(() => {
-  restoreClock = setClock(new ManualClock(TODAY));
-});
+beforeEach(() => setNow(TODAY));
 afterEach(async () => {
   cleanup();
   vi.useRealTimers();
-  restoreClock();
   resetIsarServiceForTests();
   for (const { name } of await indexedDB.databases()) {
     if (name !== undefined) await Dexie.delete(name);
@@ -78,7 +73,7 @@ async function storeWith(lastStart: string | null): Promise<Store> {
   return store;
 }
 
-function show(store: Store, location: string): AppRouter {
+function show(store: Store, location: AppLocation): AppRouter {
   const router = new AppRouter(location, () => ({
     auth: { status: 'loading' },
     profile: AsyncValue.loading(),
@@ -206,7 +201,7 @@ describe('WellnessScreen', () => {
 
   it('restarts the breath at "Breathe In" when Self Care is left and shown again', async () => {
     const store = await storeWith(null);
-    vi.useFakeTimers();
+    setNow(TODAY, { timers: 'fake' });
     show(store, WELLNESS);
     fireEvent.click(tab('Self Care'));
     await act(() => vi.advanceTimersByTimeAsync(5000));
@@ -225,7 +220,7 @@ describe('WellnessScreen', () => {
 
 describe('BreathingCard', () => {
   it('changes its label at 4 s and 8 s and back at 12 s, and stops once removed', async () => {
-    vi.useFakeTimers();
+    setNow(TODAY, { timers: 'fake' });
     const { unmount } = render(
       <ThemeProvider theme={HavenmereTheme.lightTheme}>
         <BreathingCard />
