@@ -45,7 +45,13 @@ export function WellnessFrame({
         position="sticky"
         elevation={0}
         color="transparent"
-        sx={{ backgroundImage: 'none', boxShadow: 'none', color: ink }}
+        sx={{
+          backgroundImage: 'none',
+          boxShadow: 'none',
+          color: ink,
+          // Still transparent, but what scrolls beneath is blurred so the title stays legible.
+          backdropFilter: 'blur(14px)',
+        }}
       >
         <Toolbar>
           {onBack ? (
