@@ -45,4 +45,14 @@ export const Palette = {
   green300: 0xff86efac,
   blue400: 0xff60a5fa,
   sky400: 0xff38bdf8,
+
+  // Wellness and discover: the rose and plum darkened until small text keeps 4.5:1 on the
+  // light glass card (roseText, plum), on the dark theme's grey glass (roseTextOnGrey,
+  // plumDeep) and on the pastel topic cards (plumDeep); the teddy's fur; the topic sheet
+  roseText: 0xffb8325f,
+  roseTextOnGrey: 0xff7d1a3f,
+  plumDeep: 0xff3b1d36,
+  coral: 0xfff43f5e,
+  cream: 0xfffff7f2,
+  lilacPale: 0xffe3d4f7,
 } as const;
