@@ -3,15 +3,20 @@ import { expect, test } from './support/fixtures';
 import { seedOnboardedUser } from './support/phones';
 import { type TestWindow, waitForCloud } from './support/test_window';
 
-/** Retries a write inside the page until the local cloud answers (it may be reconnecting). */
-function writeWhenUp(page: Page, path: string, value: string): Promise<void> {
+/**
+ * Writes the account's backup with `name` in its profile, retrying inside the page until the
+ * local cloud answers (it may be reconnecting).
+ */
+function writeWhenUp(page: Page, uid: string, name: string): Promise<void> {
   return page.evaluate(
-    async ({ path, value }) => {
-      const cloud = (window as TestWindow).__orviTest!.cloud!;
+    async ({ uid, name }) => {
+      const { cloud, serverTimestamp } = (window as TestWindow).__orviTest!;
       const deadline = Date.now() + 30_000;
       for (;;) {
         try {
-          await cloud.documents.doc(path).set({ value });
+          await cloud!.documents
+            .doc(`users/${uid}/backups/latest`)
+            .set({ schemaVersion: 2, updatedAt: serverTimestamp!(), profile: { name } });
           return;
         } catch (error) {
           if ((error as { code?: string }).code !== 'unavailable' || Date.now() > deadline) {
@@ -21,7 +26,7 @@ function writeWhenUp(page: Page, path: string, value: string): Promise<void> {
         }
       }
     },
-    { path, value },
+    { uid, name },
   );
 }
 
@@ -41,21 +46,18 @@ test('two phones on one local cloud each hold their own onboarded account, and n
   await ann.page.screenshot({ path: testInfo.outputPath('phone-ann.png') });
   await ben.page.screenshot({ path: testInfo.outputPath('phone-ben.png') });
 
-  await ann.page.evaluate(async (uid) => {
-    await (window as TestWindow)
-      .__orviTest!.cloud!.documents.doc(`users/${uid}/notes/hello`)
-      .set({ from: 'ann' });
-  }, annUser.uid);
-  const refused = await ben.page.evaluate(async (uid) => {
-    try {
-      await (window as TestWindow)
-        .__orviTest!.cloud!.documents.doc(`users/${uid}/notes/hello`)
-        .get();
-      return 'read';
-    } catch (error) {
-      return (error as { code?: string }).code;
-    }
-  }, annUser.uid);
+  // Each phone reads its own backup, which onboarding wrote; not the other's.
+  const read = (page: Page, uid: string) =>
+    page.evaluate(async (path) => {
+      try {
+        const { cloud } = (window as TestWindow).__orviTest!;
+        return (await cloud!.documents.doc(path).get()).exists ? 'read' : 'missing';
+      } catch (error) {
+        return (error as { code?: string }).code;
+      }
+    }, `users/${uid}/backups/latest`);
+  await expect.poll(() => read(ann.page, annUser.uid)).toBe('read');
+  const refused = await read(ben.page, annUser.uid);
   expect(refused).toBe('permission-denied');
 });
 
@@ -74,8 +76,8 @@ test("after a server restart a page's listener hears another page of its account
     const target = window as unknown as { seen: unknown[] };
     target.seen = [];
     cloud.documents
-      .doc(`users/${user.uid}/notes/shared`)
-      .onSnapshot((s) => target.seen.push(s.get('value') ?? null));
+      .doc(`users/${user.uid}/backups/latest`)
+      .onSnapshot((s) => target.seen.push(s.get('profile.name') ?? null));
     return user.uid;
   });
   await expect
@@ -97,17 +99,19 @@ test("after a server restart a page's listener hears another page of its account
     .toBe(uid);
 
   await localCloud.restart({ kill: true });
-  await writeWhenUp(other, `users/${uid}/notes/shared`, 'from the other page');
+  await writeWhenUp(other, uid, 'from the other page');
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { seen: unknown[] }).seen), {
       timeout: 30_000,
     })
-    .toEqual([null, 'from the other page']);
-  await writeWhenUp(page, `users/${uid}/notes/own`, 'own write');
+    .toContain('from the other page');
+  await writeWhenUp(page, uid, 'own write');
   const own = await other.evaluate(
     async (path) =>
-      (await (window as TestWindow).__orviTest!.cloud!.documents.doc(path).get()).get('value'),
-    `users/${uid}/notes/own`,
+      (await (window as TestWindow).__orviTest!.cloud!.documents.doc(path).get()).get(
+        'profile.name',
+      ),
+    `users/${uid}/backups/latest`,
   );
   expect(own).toBe('own write');
 });

@@ -7,6 +7,7 @@ import type { JWK } from 'jose';
 import { WebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalCloudClient } from '../../src/platform/cloud/local/local_cloud_client';
+import { serverTimestamp } from '../../src/platform/cloud/documents';
 import { MemoryKeyValue } from '../../src/platform/cloud/local/session_store';
 import { JWKS_PATH, MAX_REQUEST_BYTES } from '../../src/platform/cloud/local/wire';
 import { waitUntil } from '../../src/testing/async_checks';
@@ -60,25 +61,29 @@ afterAll(() => {
 });
 
 describe('local cloud server faults', () => {
-  it('keeps every answered batch, each whole or absent, across a SIGKILL mid-commit', async () => {
+  it('keeps the last answered batch, and each batch whole or absent, across a SIGKILL mid-commit', async () => {
     const folder = join(scratch, 'kill');
     let server = await serverOn(folder);
     const port = server.port;
     const storage = new MemoryKeyValue();
     const writer = client(port, storage);
     const { uid } = await writer.auth.signInAnonymously();
+    // Each batch rewrites the backup and its parts under one run id, as a split backup does.
+    const backup = (n: number) => `users/${uid}/backups/${n === 0 ? 'latest' : `latest_part_${n}`}`;
     const answered: number[] = [];
     let sent = 0;
     const writing = (async () => {
-      for (let i = 0; ; i++) {
+      for (let run = 0; ; run++) {
         const batch = writer.documents.batch();
-        for (let k = 0; k < 5; k++) {
-          batch.set(writer.documents.doc(`users/${uid}/batches/b${i}-${k}`), { i, k });
+        const common = { backupId: `run-${run}`, schemaVersion: 2, updatedAt: serverTimestamp() };
+        batch.set(writer.documents.doc(backup(0)), { ...common, parts: 4, cycleLogs: [] });
+        for (let part = 1; part <= 4; part++) {
+          batch.set(writer.documents.doc(backup(part)), { ...common, part, cycleLogs: [{ run }] });
         }
-        sent = i + 1;
+        sent = run + 1;
         try {
           await batch.commit();
-          answered.push(i);
+          answered.push(run);
         } catch {
           return;
         }
@@ -92,17 +97,16 @@ describe('local cloud server faults', () => {
     try {
       const reader = client(port, storage);
       await reader.auth.ready();
-      const docs = (await reader.documents.collection(`users/${uid}/batches`).get()).docs;
-      const perBatch = new Map<number, number>();
-      for (const doc of docs) {
-        const i = doc.get('i') as number;
-        perBatch.set(i, (perBatch.get(i) ?? 0) + 1);
-      }
-      for (const i of answered) expect(perBatch.get(i)).toBe(5);
-      for (const [i, count] of perBatch) {
-        expect(i).toBeLessThan(sent);
-        expect(count).toBe(5);
-      }
+      const runs = await Promise.all(
+        [0, 1, 2, 3, 4].map(async (n) =>
+          (await reader.documents.doc(backup(n)).get()).get('backupId'),
+        ),
+      );
+      // All five from one batch: the last answered, or the one in flight when it was killed.
+      expect(new Set(runs).size).toBe(1);
+      const run = Number(String(runs[0]).slice('run-'.length));
+      expect(run).toBeGreaterThanOrEqual(answered.at(-1)!);
+      expect(run).toBeLessThan(sent);
     } finally {
       await server.stop();
     }
@@ -167,7 +171,8 @@ describe('local cloud server faults', () => {
     it('lets no forged or missing token reach what the rules keep for the user', async () => {
       const owner = client(server.port);
       const { uid } = await owner.auth.signInAnonymously();
-      await owner.documents.doc(`users/${uid}`).set({ secret: 'kept' });
+      const kept = `users/${uid}/backups/latest`;
+      await owner.documents.doc(kept).set({ schemaVersion: 2, updatedAt: serverTimestamp() });
       const real = (await owner.auth.getIdToken())!;
 
       const db = new Database(join(scratch, 'shared', 'cloud.sqlite'), { readonly: true });
@@ -211,7 +216,7 @@ describe('local cloud server faults', () => {
           id: 1,
           error: { code: 'unauthenticated' },
         });
-        socket.send({ id: 2, op: 'get', args: { path: `users/${uid}` } });
+        socket.send({ id: 2, op: 'get', args: { path: kept } });
         expect(await socket.next(), what).toMatchObject({
           id: 2,
           error: { code: 'unauthenticated' },
@@ -220,7 +225,7 @@ describe('local cloud server faults', () => {
       }
 
       const anonymous = await rawSocket(server.port);
-      anonymous.send({ id: 1, op: 'get', args: { path: `users/${uid}` } });
+      anonymous.send({ id: 1, op: 'get', args: { path: kept } });
       expect(await anonymous.next()).toMatchObject({ error: { code: 'permission-denied' } });
       anonymous.ws.close();
 
@@ -228,8 +233,8 @@ describe('local cloud server faults', () => {
       const control = await rawSocket(server.port);
       control.send({ id: 1, op: 'identify', args: { token: await sign(serverKey) } });
       expect(await control.next()).toMatchObject({ id: 1, ok: true });
-      control.send({ id: 2, op: 'get', args: { path: `users/${uid}` } });
-      expect(await control.next()).toMatchObject({ id: 2, ok: true });
+      control.send({ id: 2, op: 'get', args: { path: kept } });
+      expect(await control.next()).toMatchObject({ id: 2, ok: true, result: { path: kept } });
       control.ws.close();
     }, 30_000);
 

@@ -12,6 +12,7 @@ import { JWKS_PATH } from '../../src/platform/cloud/local/wire';
 import { codeOf, waitUntil } from '../../src/testing/async_checks';
 import { describeAuthContract } from '../../src/testing/cloud/auth_contract';
 import { describeDocumentStoreContract } from '../../src/testing/cloud/document_store_contract';
+import { ownTreePolicy } from '../../src/testing/cloud/own_tree_policy';
 import { TEST_ORIGIN, nodeClient } from '../testing/node_clients';
 import type { NodeClientOptions } from '../testing/node_clients';
 import { startLocalCloudServer } from './server';
@@ -26,12 +27,15 @@ function freshFolder(): string {
 }
 
 let clock = { offset: 0 };
+// The store's own semantics are tested on any path under the user's tree; the app's rules
+// have tests of their own, and the fault tests run the server with them.
 function start(folder: string, port = 0): Promise<LocalCloudServer> {
   return startLocalCloudServer({
     folder,
     port,
     allowedOrigins: [TEST_ORIGIN],
     passwordIterations: 1000,
+    policy: ownTreePolicy,
     now: () => Date.now() + clock.offset,
     log: () => undefined,
   });
