@@ -13,7 +13,7 @@ import { codeOf, waitUntil } from '../../src/testing/async_checks';
 import { describeAuthContract } from '../../src/testing/cloud/auth_contract';
 import { describeDocumentStoreContract } from '../../src/testing/cloud/document_store_contract';
 import { ownTreePolicy } from '../../src/testing/cloud/own_tree_policy';
-import { TEST_ORIGIN, nodeClient } from '../testing/node_clients';
+import { TEST_ORIGIN, nodeClient, rawSocket } from '../testing/node_clients';
 import type { NodeClientOptions } from '../testing/node_clients';
 import { startLocalCloudServer } from './server';
 import type { LocalCloudServer } from './server';
@@ -114,6 +114,26 @@ describe('local cloud server', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it("sends a commit's snapshots before its answer", async () => {
+    const c = client(shared.port);
+    const user = await c.auth.signInAnonymously();
+    const socket = await rawSocket(shared.port);
+    socket.send({ id: 1, op: 'identify', args: { token: await c.auth.getIdToken() } });
+    expect(await socket.next()).toMatchObject({ id: 1, ok: true });
+    const path = `users/${user.uid}/things/order`;
+    socket.send({ id: 2, op: 'listen', args: { listen: 7, target: { path } } });
+    expect(await socket.next()).toMatchObject({ event: 'doc', listen: 7, doc: { data: null } });
+    expect(await socket.next()).toMatchObject({ id: 2, ok: true });
+    socket.send({
+      id: 3,
+      op: 'commit',
+      args: { writes: [{ kind: 'set', path, data: { n: ['v', 1] }, merge: false }] },
+    });
+    expect(await socket.next()).toMatchObject({ event: 'doc', doc: { data: { n: ['v', 1] } } });
+    expect(await socket.next()).toMatchObject({ id: 3, ok: true });
+    socket.ws.close();
   });
 
   it('issues RS256 ID tokens that its JWKS path verifies, with the Firebase-shaped claims', async () => {
