@@ -5,6 +5,7 @@ import { createRemoteJWKSet, jwtVerify } from 'jose';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ScriptedGoogleChooser } from '../../src/platform/cloud/auth/memory';
 import { Timestamp, serverTimestamp } from '../../src/platform/cloud/documents';
+import { broadcastSessionChannel } from '../../src/platform/cloud/local/local_cloud_client';
 import type { LocalCloudClient } from '../../src/platform/cloud/local/local_cloud_client';
 import { MemoryKeyValue } from '../../src/platform/cloud/local/session_store';
 import type { PushMessage } from '../../src/platform/cloud/messaging';
@@ -134,6 +135,22 @@ describe('local cloud server', () => {
     expect(await socket.next()).toMatchObject({ event: 'doc', doc: { data: { n: ['v', 1] } } });
     expect(await socket.next()).toMatchObject({ id: 3, ok: true });
     socket.ws.close();
+  });
+
+  it("shares a sign-in and a sign-out between a profile's tabs", async () => {
+    const storage = new MemoryKeyValue();
+    const name = `tabs-${Math.random()}`;
+    const tabA = client(shared.port, { storage, channel: broadcastSessionChannel(name) });
+    const tabB = client(shared.port, { storage, channel: broadcastSessionChannel(name) });
+    await Promise.all([tabA.auth.ready(), tabB.auth.ready()]);
+    const user = await tabA.auth.createUserWithEmailAndPassword('tabs@example.com', 'secret-1');
+    await waitUntil(() => tabB.auth.currentUser?.uid === user.uid);
+    await tabB.documents.doc(`users/${user.uid}/things/t`).set({ by: 'b' });
+    await tabB.auth.signOut();
+    await waitUntil(() => tabA.auth.currentUser === null);
+    expect(await codeOf(tabA.documents.doc(`users/${user.uid}/things/t`).get())).toBe(
+      'permission-denied',
+    );
   });
 
   it('issues RS256 ID tokens that its JWKS path verifies, with the Firebase-shaped claims', async () => {

@@ -1,7 +1,10 @@
 import { WebSocket } from 'ws';
 import { ScriptedGoogleChooser } from '../../src/platform/cloud/auth/memory';
 import { openLocalCloudClient } from '../../src/platform/cloud/local/local_cloud_client';
-import type { LocalCloudClient } from '../../src/platform/cloud/local/local_cloud_client';
+import type {
+  LocalCloudClient,
+  LocalCloudClientOptions,
+} from '../../src/platform/cloud/local/local_cloud_client';
 import type { PermissionPort } from '../../src/platform/cloud/local/messaging';
 import { MemoryKeyValue } from '../../src/platform/cloud/local/session_store';
 import { SOCKET_PATH } from '../../src/platform/cloud/local/wire';
@@ -23,6 +26,8 @@ export interface NodeClientOptions {
   /** Shared by clients that stand for tabs of one browser profile. */
   storage?: MemoryKeyValue;
   permission?: PermissionPort;
+  /** The session channel between tabs of one profile. */
+  channel?: LocalCloudClientOptions['channel'];
 }
 
 /** A page client in Node, speaking to the server over `ws` as the app's origin. */
@@ -33,6 +38,7 @@ export function nodeClient(port: number, options: NodeClientOptions = {}): Local
     storage: options.storage ?? new MemoryKeyValue(),
     chooser: options.chooser ?? new ScriptedGoogleChooser(),
     permission: options.permission ?? grantedPermission,
+    channel: options.channel,
   });
 }
 
