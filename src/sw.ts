@@ -24,9 +24,11 @@ clientsClaim();
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 // Offline shell: every navigation is served the cached app page, except the local cloud's
-// own pages (its outbox), which are pages of their own.
+// own paths (its outbox, socket and keys) and the relay's, which the server answers.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/local-cloud\//] }),
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
+    denylist: [/^\/local-cloud\//, /^\/api\//],
+  }),
 );
 
 const notificationDb = new NotificationDatabase();

@@ -23,11 +23,20 @@ export type TestWindow = Window & {
   };
 };
 
-/** Waits until the app has opened its cloud and exposed it. */
+/**
+ * Waits until the app has opened its cloud and exposed it, and its start has passed the
+ * splash: by then the start's own sign-in (anonymous, when nobody was) has been answered, so
+ * a sign-in the test makes is not overtaken by it.
+ */
 export async function waitForCloud(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as TestWindow).__orviTest?.cloud), null, {
-    timeout: 20_000,
-  });
+  await page.waitForFunction(
+    () =>
+      Boolean((window as TestWindow).__orviTest?.cloud) &&
+      location.pathname !== '/' &&
+      location.pathname !== '/splash',
+    null,
+    { timeout: 20_000 },
+  );
 }
 
 /** The field of the page shown; the pages beneath stay mounted, hidden. */

@@ -152,6 +152,9 @@ export class Connection {
     readonly context: ConnectionContext,
   ) {
     ws.on('message', (raw: Buffer, isBinary: boolean) => this.received(raw, isBinary));
+    // A frame past the hard cap or a broken frame ends this socket; without a listener the
+    // error would end the whole server.
+    ws.on('error', (error: Error) => context.log(`a socket failed: ${error.message}`));
   }
 
   private send(frame: ServerFrame): void {

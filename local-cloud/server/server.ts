@@ -6,6 +6,7 @@ import type { WebSocket } from 'ws';
 import { AccountDirectory } from '../../src/platform/cloud/auth/directory';
 import { orviAccessPolicy } from '../../src/platform/cloud/documents/access_policy';
 import { DocumentEngine } from '../../src/platform/cloud/documents/engine';
+import type { AccessPolicy } from '../../src/platform/cloud/documents/engine';
 import { MemoryDocumentStore } from '../../src/platform/cloud/documents/memory';
 import { JWKS_PATH, MAX_REQUEST_BYTES, SOCKET_PATH } from '../../src/platform/cloud/local/wire';
 import type { WirePush } from '../../src/platform/cloud/local/wire';
@@ -34,6 +35,8 @@ export interface LocalCloudServerOptions {
   /** The app's origins (scheme, host and port) that may open the socket. */
   allowedOrigins: readonly string[];
   passwordIterations?: number;
+  /** The access rules; the app's unless a test of the store's own semantics needs looser ones. */
+  policy?: AccessPolicy;
   now?: () => number;
   /** Where log lines go; they never carry tokens, passwords or document data. */
   log?: (line: string) => void;
@@ -70,7 +73,7 @@ export async function startLocalCloudServer(
   // admin SDK does. No client can hold it: every client uid is an account of this server.
   const serverUid = `~server-${randomToken()}`;
   const engine = new DocumentEngine({
-    policy: (request) => request.uid === serverUid || orviAccessPolicy(request),
+    policy: (request) => request.uid === serverUid || (options.policy ?? orviAccessPolicy)(request),
     now,
     origin,
     // Snapshots go out as the commit applies, so they reach the socket before its answer.

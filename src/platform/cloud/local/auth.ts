@@ -63,8 +63,6 @@ export interface LocalAuthOptions {
  */
 export class LocalCloudAuth implements CloudAuth {
   private session: Session | null = null;
-  /** The last save of the session: sign-ins and sign-outs resolve once it is kept for a reload. */
-  private saving: Promise<void> = Promise.resolve();
   private readonly authState = new BehaviorSubject<AuthUser | null>(null);
   private readonly idToken = new BehaviorSubject<AuthUser | null>(null);
   private readonly user = new BehaviorSubject<AuthUser | null>(null);
@@ -73,6 +71,8 @@ export class LocalCloudAuth implements CloudAuth {
   private refreshing: Promise<boolean> | null = null;
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly stops: (() => void)[] = [];
+  /** The newest save of the session; operations resolve after it, so a reload finds it. */
+  private lastSave: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly connection: LocalCloudConnection,
@@ -157,7 +157,7 @@ export class LocalCloudAuth implements CloudAuth {
       const saving = session
         ? this.options.storage.set(SESSION_KEY, session)
         : this.options.storage.delete(SESSION_KEY);
-      this.saving = saving.then(
+      this.lastSave = saving.then(
         () => this.options.channel?.post(),
         (error: unknown) => log('LocalCloud', `saving the session failed: ${describeError(error)}`),
       );
@@ -178,7 +178,7 @@ export class LocalCloudAuth implements CloudAuth {
       authAt: wire.authAt,
     });
     const user = this.currentUser as AuthUser;
-    await this.saving;
+    await this.lastSave;
     return user;
   }
 
@@ -199,6 +199,7 @@ export class LocalCloudAuth implements CloudAuth {
       } catch (error) {
         if (error instanceof AuthError && error.code === 'user-token-expired') {
           if (this.session === session) this.setSession(null);
+          await this.lastSave;
         }
         return false;
       } finally {
@@ -305,7 +306,7 @@ export class LocalCloudAuth implements CloudAuth {
   }
 
   /** The user changed in place: a new ID token, the same refresh token and uid. */
-  private changedInPlace(wire: WireSession): AuthUser {
+  private async changedInPlace(wire: WireSession): Promise<AuthUser> {
     const session = this.requireSession();
     if (session.user.uid !== wire.user.uid) throw new AuthError('user-mismatch', 'User changed.');
     this.setSession({
@@ -314,7 +315,9 @@ export class LocalCloudAuth implements CloudAuth {
       refreshToken: session.refreshToken,
       authAt: wire.authAt,
     });
-    return this.currentUser as AuthUser;
+    const user = this.currentUser as AuthUser;
+    await this.lastSave;
+    return user;
   }
 
   async sendEmailVerification(): Promise<void> {
@@ -330,7 +333,7 @@ export class LocalCloudAuth implements CloudAuth {
   }
 
   async updatePassword(newPassword: string): Promise<void> {
-    this.changedInPlace(
+    await this.changedInPlace(
       await this.onUser<WireSession>('auth.updatePassword', { password: newPassword }),
     );
   }
@@ -352,16 +355,19 @@ export class LocalCloudAuth implements CloudAuth {
       throw error;
     }
     if (this.session !== session) return;
-    session.user = frozenUser(user);
-    this.session = { ...session };
-    void this.options.storage.set(SESSION_KEY, this.session).catch(() => undefined);
-    this.user.next(session.user);
+    this.session = { ...session, user: frozenUser(user) };
+    this.user.next(this.session.user);
+    await this.options.storage
+      .set(SESSION_KEY, this.session)
+      .catch((error: unknown) =>
+        log('LocalCloud', `saving the session failed: ${describeError(error)}`),
+      );
   }
 
   async deleteUser(): Promise<void> {
     await this.onUser('auth.delete');
     this.setSession(null);
-    await this.saving;
+    await this.lastSave;
   }
 
   async signOut(): Promise<void> {
@@ -369,7 +375,7 @@ export class LocalCloudAuth implements CloudAuth {
     const session = this.session;
     if (!session) return;
     this.setSession(null);
-    await this.saving;
+    await this.lastSave;
     // Signing out works offline, as the platform's does; the server forgets the refresh token when it can.
     await this.connection
       .request('auth.signOut', { refreshToken: session.refreshToken }, { recover: false })

@@ -58,10 +58,11 @@ export function broadcastSessionChannel(name = 'orvi_local_session') {
   const channel = new BroadcastChannel(name);
   return {
     post: () => channel.postMessage('session'),
+    /** Hears the other tabs; the returned stop closes the channel. */
     listen(onChange: () => void) {
       const handler = () => onChange();
       channel.addEventListener('message', handler);
-      return () => channel.removeEventListener('message', handler);
+      return () => channel.close();
     },
   };
 }
