@@ -136,7 +136,8 @@ export class PregnancyStatus {
 
   /**
    * Absent or null keys take their defaults and an unreadable date gives
-   * none; a key holding a value of another kind throws a TypeError.
+   * none; a key holding a value of another kind (a negative count included)
+   * throws a TypeError.
    */
   static fromJson(json: Readonly<Record<string, unknown>>): PregnancyStatus {
     const { isPregnant, startDate, kickCountToday, kickCountDate } = json;
@@ -144,7 +145,10 @@ export class PregnancyStatus {
       throw wrongKind('isPregnant', isPregnant);
     }
     if (startDate != null && typeof startDate !== 'string') throw wrongKind('startDate', startDate);
-    if (kickCountToday != null && !Number.isInteger(kickCountToday)) {
+    if (
+      kickCountToday != null &&
+      (!Number.isInteger(kickCountToday) || (kickCountToday as number) < 0)
+    ) {
       throw wrongKind('kickCountToday', kickCountToday);
     }
     if (kickCountDate != null && typeof kickCountDate !== 'string') {
