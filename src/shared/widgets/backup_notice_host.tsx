@@ -20,8 +20,9 @@ export function BackupNoticeHost() {
     >
       <Alert
         severity="warning"
-        variant="filled"
+        variant="standard"
         role="alert"
+        sx={{ boxShadow: 6 }}
         action={
           <Button color="inherit" size="small" onClick={() => holder.dismiss()}>
             OK

@@ -1,0 +1,43 @@
+import { expect, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { type TestWindow, waitForCloud } from './support/test_window';
+
+test('a cloud backup with an unreadable entry restores the rest, says so, and is kept', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  await waitForCloud(page);
+  const uid = await page.evaluate(async () => {
+    const cloud = (window as TestWindow).__orviTest!.cloud!;
+    const user = await cloud.auth.createUserWithEmailAndPassword('kept@example.com', 'secret-12');
+    await cloud.documents.doc(`users/${user.uid}/backups/latest`).set({
+      profile: { name: 'Ann', age: 29, isOnboarded: true, pinLockEnabled: false },
+      gender: 'female',
+      cycleLogs: [
+        { date: '2026-11-01', flow: 'Light', isPeriodStart: true },
+        { date: '2026-11-02', pain: 2.5 },
+      ],
+      schemaVersion: 2,
+      updatedAt: new Date(),
+    });
+    return user.uid;
+  });
+  await page.goto('/');
+
+  await expect(page).toHaveURL(/\/dashboard$/, { timeout: 15_000 });
+  const notice = page.getByRole('alert');
+  await expect(notice).toContainText(
+    'Some of your cloud backup could not be restored: 1 day entry could not be read.',
+  );
+  await page.screenshot({ path: testInfo.outputPath('restore-notice.png') });
+  await expectNoSeriousA11yViolations(page);
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(notice).toBeHidden();
+
+  const stored = await page.evaluate(async (id) => {
+    const cloud = (window as TestWindow).__orviTest!.cloud!;
+    const backup = await cloud.documents.doc(`users/${id}/backups/latest`).get();
+    return backup.get('cycleLogs') as unknown[];
+  }, uid);
+  expect(stored).toHaveLength(2);
+});
