@@ -1,16 +1,17 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { type TestWindow, waitForCloud } from './support/test_window';
 
 test('a cloud backup with an unreadable entry restores the rest, says so, and is kept', async ({
-  page,
+  twoPhones: [other, phone],
 }, testInfo) => {
-  await page.goto('/');
-  await waitForCloud(page);
-  const uid = await page.evaluate(async () => {
-    const cloud = (window as TestWindow).__orviTest!.cloud!;
-    const user = await cloud.auth.createUserWithEmailAndPassword('kept@example.com', 'secret-12');
-    await cloud.documents.doc(`users/${user.uid}/backups/latest`).set({
+  // Another phone made the account and left a backup with one damaged entry.
+  await other.page.goto('/');
+  await waitForCloud(other.page);
+  const uid = await other.page.evaluate(async () => {
+    const { cloud, serverTimestamp } = (window as TestWindow).__orviTest!;
+    const user = await cloud!.auth.createUserWithEmailAndPassword('kept@example.com', 'secret-12');
+    await cloud!.documents.doc(`users/${user.uid}/backups/latest`).set({
       profile: { name: 'Ann', age: 29, isOnboarded: true, pinLockEnabled: false },
       gender: 'female',
       cycleLogs: [
@@ -18,17 +19,29 @@ test('a cloud backup with an unreadable entry restores the rest, says so, and is
         { date: '2026-11-02', pain: 2.5 },
       ],
       schemaVersion: 2,
-      updatedAt: new Date(),
+      updatedAt: serverTimestamp!(),
     });
     return user.uid;
   });
-  await page.goto('/');
 
-  await expect(page).toHaveURL(/\/dashboard$/, { timeout: 15_000 });
+  // This phone signs in to it: the first load restores what it can read.
+  const page = phone.page;
+  await page.goto('/');
+  await waitForCloud(page);
+  await page.evaluate(() =>
+    (window as TestWindow).__orviTest!.cloud!.auth.signInWithEmailAndPassword(
+      'kept@example.com',
+      'secret-12',
+    ),
+  );
   const notice = page.getByRole('alert');
   await expect(notice).toContainText(
     'Some of your cloud backup could not be restored: 1 day entry could not be read.',
+    { timeout: 15_000 },
   );
+  // It stays over whatever screen comes next, until it is dismissed.
+  await expect(page).toHaveURL(/\/dashboard$/, { timeout: 15_000 });
+  await expect(notice).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('restore-notice.png') });
   await expectNoSeriousA11yViolations(page);
   await notice.getByRole('button', { name: 'OK' }).click();

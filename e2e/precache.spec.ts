@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import {
   entryClosure,
   precachedUrls,
@@ -15,7 +15,9 @@ test('the first visit precaches what the first screens and offline use need, and
   // The entry and everything it loads statically are there for an offline start.
   for (const file of entry) expect(precached).toContain(file);
   expect(precached).toContain('index.html');
-  expect(precached.some((url) => url.includes('local_cloud-'))).toBe(true);
+  // The embedded local cloud this build talks to is there too.
+  expect(precached).toContain(manifest['src/platform/cloud/local/google_chooser_dialog.ts'].file);
+  expect(precached.some((url) => url.includes('/local_cloud_client-'))).toBe(true);
 
   // The Firebase adapter (unused without its settings), the hosted chat client, the install
   // icons and font subsets of scripts no text uses are fetched only if ever needed.

@@ -10,7 +10,9 @@ describe('precache policy', () => {
     ['icons/icon-maskable-512.png', false, false],
     ['assets/supabase_client-abc.js', false, false],
     ['assets/firebase_cloud-abc.js', false, true],
-    ['assets/local_cloud-abc.js', true, false],
+    ['assets/local_cloud_client-abc.js', true, false],
+    ['assets/session_store-abc.js', true, false],
+    ['assets/wire-abc.js', true, false],
     ['assets/google_chooser_dialog-abc.js', true, false],
     ['local-cloud/outbox.html', true, false],
   ])('%s: local cloud %s, Firebase %s', (url, local, firebase) => {

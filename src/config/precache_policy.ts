@@ -12,7 +12,14 @@ export interface PrecachePolicy {
 
 const NEVER = [/^icons\/icon-512\.png$/, /^icons\/icon-maskable-512\.png$/, /supabase_client-/];
 const FIREBASE_ONLY = [/firebase_cloud-/];
-const LOCAL_CLOUD_ONLY = [/local_cloud-/, /google_chooser_dialog-/, /outbox-/, /^local-cloud\//];
+const LOCAL_CLOUD_ONLY = [
+  /local_cloud_client-/,
+  /google_chooser_dialog-/,
+  /session_store-/,
+  /\/wire-/,
+  /outbox-/,
+  /^local-cloud\//,
+];
 
 /** True when the file at `url` (relative to the build folder) is precached. */
 export function isPrecached(url: string, policy: PrecachePolicy): boolean {
