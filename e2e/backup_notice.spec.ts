@@ -6,8 +6,10 @@ test('a cloud backup with an unreadable entry restores the rest, says so, and is
   twoPhones: [other, phone],
 }, testInfo) => {
   // Another phone made the account and left a backup with one damaged entry.
+  // Each phone first reaches the sign-in page, so the app's own start-up sign-in is over.
   await other.page.goto('/');
   await waitForCloud(other.page);
+  await expect(other.page).toHaveURL(/\/signin$/, { timeout: 15_000 });
   const uid = await other.page.evaluate(async () => {
     const { cloud, serverTimestamp } = (window as TestWindow).__orviTest!;
     const user = await cloud!.auth.createUserWithEmailAndPassword('kept@example.com', 'secret-12');
@@ -28,6 +30,7 @@ test('a cloud backup with an unreadable entry restores the rest, says so, and is
   const page = phone.page;
   await page.goto('/');
   await waitForCloud(page);
+  await expect(page).toHaveURL(/\/signin$/, { timeout: 15_000 });
   await page.evaluate(() =>
     (window as TestWindow).__orviTest!.cloud!.auth.signInWithEmailAndPassword(
       'kept@example.com',
