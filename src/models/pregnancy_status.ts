@@ -145,11 +145,11 @@ export class PregnancyStatus {
       throw wrongKind('isPregnant', isPregnant);
     }
     if (startDate != null && typeof startDate !== 'string') throw wrongKind('startDate', startDate);
-    if (
-      kickCountToday != null &&
-      (!Number.isInteger(kickCountToday) || (kickCountToday as number) < 0)
-    ) {
+    if (kickCountToday != null && !Number.isInteger(kickCountToday)) {
       throw wrongKind('kickCountToday', kickCountToday);
+    }
+    if ((kickCountToday as number) < 0) {
+      throw new TypeError('PregnancyStatus: "kickCountToday" is negative');
     }
     if (kickCountDate != null && typeof kickCountDate !== 'string') {
       throw wrongKind('kickCountDate', kickCountDate);
