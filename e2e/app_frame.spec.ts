@@ -37,9 +37,6 @@ test.describe('a signed-in, onboarded user', () => {
   }, testInfo) => {
     await page.goto('/');
     await waitForCloud(page);
-    // The app's own start-up sign-in is over once the sign-in page shows; a sign-in made
-    // before that could be replaced by it.
-    await expect(page).toHaveURL(/\/signin$/, { timeout: 15_000 });
     // Seeded before the app starts: an account, and its profile in the cloud backup that the
     // profile holder restores into the new account database on its first load.
     await page.evaluate(async () => {

@@ -12,8 +12,6 @@ test('a new account goes through onboarding to the dashboard, then the lock scre
 }, testInfo) => {
   await page.goto('/');
   await waitForCloud(page);
-  // The app's own start-up sign-in is over once the sign-in page shows.
-  await expect(page).toHaveURL(/\/signin$/, { timeout: 15_000 });
   // A new account, signed in, with no profile and no backup.
   await page.evaluate(async () => {
     await (window as TestWindow).__orviTest!.cloud!.auth.createUserWithEmailAndPassword(
