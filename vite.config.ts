@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { isPrecached } from './src/config/precache_policy.js';
+import { firebaseSettings } from './src/platform/cloud/cloud_settings.js';
 
 export const PREVIEW_PORT = 4173;
 
@@ -13,6 +15,11 @@ const localCloud = `http://127.0.0.1:${process.env.ORVI_LOCAL_CLOUD_PORT ?? LOCA
 
 /** The test build's page of painted widgets. */
 const WIDGET_GALLERY_PAGE = 'src/testing/widget_gallery/index.html';
+
+/** Whether this build talks to Firebase (its settings are given), as the app decides. */
+function usesFirebase(mode: string): boolean {
+  return firebaseSettings(loadEnv(mode, process.cwd(), ['VITE_', 'ORVI_'])) !== null;
+}
 
 export default defineConfig(({ mode }) => ({
   envPrefix: ['VITE_', 'ORVI_'],
@@ -28,9 +35,17 @@ export default defineConfig(({ mode }) => ({
       filename: 'sw.ts',
       registerType: 'autoUpdate',
       injectRegister: false,
+      // The install icons are read by the installer; the precache list decides the rest.
+      includeManifestIcons: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,png,svg,jpg,woff2,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        manifestTransforms: [
+          async (entries) => {
+            const policy = { firebase: usesFirebase(mode) };
+            return { manifest: entries.filter((entry) => isPrecached(entry.url, policy)) };
+          },
+        ],
       },
       manifest: {
         name: 'ORVI',
@@ -57,6 +72,8 @@ export default defineConfig(({ mode }) => ({
     }),
   ],
   build: {
+    // Lists each chunk with its static and dynamic imports; tests read it to see what is lazy.
+    manifest: true,
     rollupOptions: {
       // The local cloud's outbox is a page of its own, outside the app's routes. The widget
       // gallery is built into test builds only.

@@ -75,6 +75,7 @@ test('the local Google account chooser signs in with a new account, then offers 
   const first = signIn();
   await page.getByLabel('Email').fill('bo@example.com');
   await page.getByLabel('Name').fill('Bo');
+  await page.getByLabel('Password').fill('bo-secret');
   await page.screenshot({ path: testInfo.outputPath('google-chooser-new.png') });
   await page.getByRole('button', { name: 'Next' }).click();
   const bo = await first;
@@ -85,5 +86,12 @@ test('the local Google account chooser signs in with a new account, then offers 
   await expect(again).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('google-chooser-known.png') });
   await again.click();
+  // Choosing the account asks its password; a wrong one is refused in the dialog.
+  await page.getByLabel('Password').fill('not-bo');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Wrong password. Try again.');
+  await page.screenshot({ path: testInfo.outputPath('google-chooser-password.png') });
+  await page.getByLabel('Password').fill('bo-secret');
+  await page.getByRole('button', { name: 'Next' }).click();
   expect((await second).uid).toBe(bo.uid);
 });

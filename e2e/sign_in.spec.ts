@@ -62,6 +62,7 @@ test('registers with e-mail, verifies through the local outbox, and a second run
   if (await another.isVisible()) await another.click();
   await page.getByLabel('Email').fill('ana@example.com');
   await page.getByLabel('Name').fill('Ana');
+  await page.getByLabel('Password').fill('ana-secret');
   await page.getByRole('button', { name: 'Next' }).click();
 
   await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });

@@ -16,6 +16,7 @@ import { mirrorToHistory } from './routing/history_mirror';
 import { openWhenPastEntry } from './routing/launch_route';
 import { chatRoute, routeForNotificationPayload } from './routing/notification_routes';
 import { buildPage, buildShell } from './routing/route_screens';
+import { BackupNoticeHost } from './shared/widgets/backup_notice_host';
 import { RouterView } from './routing/router_view';
 import { clampTextScale, systemTextScale } from './text_scale';
 import { PARTNER } from './routing/locations';
@@ -70,6 +71,7 @@ function OrviRoot() {
       <CssBaseline />
       <GlobalStyles styles={THEME_TRANSITION} />
       <RouterView router={router} buildPage={buildPage} buildShell={buildShell} />
+      <BackupNoticeHost />
     </ThemeProvider>
   );
 }

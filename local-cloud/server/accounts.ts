@@ -1,6 +1,10 @@
 import { AuthError, GOOGLE_PROVIDER_ID } from '../../src/platform/cloud/auth';
 import { AccountDirectory, authError, userOf } from '../../src/platform/cloud/auth/directory';
-import type { AccountRecord, GoogleProfile } from '../../src/platform/cloud/auth/directory';
+import type {
+  AccountRecord,
+  GoogleChoice,
+  GoogleProfile,
+} from '../../src/platform/cloud/auth/directory';
 import { RECENT_LOGIN_MS } from '../../src/platform/cloud/auth/memory';
 import type { WireSession } from '../../src/platform/cloud/local/wire';
 import type { CloudStorage } from './storage';
@@ -95,13 +99,24 @@ export class Accounts {
     return this.session(account, authAt, refreshToken);
   }
 
-  /** Checks a Google account chosen in the page and remembers it. */
-  googleProfile(profile: unknown): GoogleProfile {
-    const p = profile as Partial<GoogleProfile> | null;
-    if (typeof p?.email !== 'string' || typeof p.displayName !== 'string') {
+  /**
+   * Checks a Google account chosen in the page with the password typed for it (a new one is
+   * made with it) and remembers it.
+   */
+  googleProfile(profile: unknown): Promise<GoogleProfile> {
+    const p = profile as Partial<GoogleChoice> | null;
+    if (
+      typeof p?.email !== 'string' ||
+      typeof p.displayName !== 'string' ||
+      typeof p.password !== 'string'
+    ) {
       throw authError('invalid-credential');
     }
-    return this.directory.rememberGoogleProfile({ email: p.email, displayName: p.displayName });
+    return this.directory.rememberGoogleProfile({
+      email: p.email,
+      displayName: p.displayName,
+      password: p.password,
+    });
   }
 
   /**

@@ -378,8 +378,9 @@ const HANDLERS: Record<string, Handler> = {
     c.context.accounts.startSession(
       await c.context.accounts.directory.createWithPassword(text(a, 'email'), text(a, 'password')),
     ),
-  'auth.google': (c, a) => {
-    const profile = profileOf(c, a);
+  'auth.googleCheck': async (c, a) => profileOf(c, a),
+  'auth.google': async (c, a) => {
+    const profile = await profileOf(c, a);
     return c.context.accounts.startSession(
       c.context.accounts.directory.signInWithGoogle(profile.email),
     );
@@ -407,9 +408,9 @@ const HANDLERS: Record<string, Handler> = {
     );
     return c.context.accounts.changed(account, caller, text(a, 'refreshToken'));
   },
-  'auth.linkGoogle': (c, a) => {
+  'auth.linkGoogle': async (c, a) => {
     const caller = c.signedIn();
-    const profile = profileOf(c, a);
+    const profile = await profileOf(c, a);
     const account = c.context.accounts.linkGoogle(caller.uid, profile.email);
     return c.context.accounts.changed(account, caller, text(a, 'refreshToken'));
   },
@@ -431,9 +432,9 @@ const HANDLERS: Record<string, Handler> = {
     }
     return c.context.accounts.reauthenticated(account, text(a, 'refreshToken'));
   },
-  'auth.reauthGoogle': (c, a) => {
+  'auth.reauthGoogle': async (c, a) => {
     const caller = c.signedIn();
-    const profile = profileOf(c, a);
+    const profile = await profileOf(c, a);
     const account = c.context.accounts.account(caller);
     if (account.googleEmail !== profile.email) {
       throw new AuthError('user-mismatch', 'The credential given does not correspond to the user.');

@@ -136,7 +136,8 @@ export class PregnancyStatus {
 
   /**
    * Absent or null keys take their defaults and an unreadable date gives
-   * none; a key holding a value of another kind throws a TypeError.
+   * none; a key holding a value of another kind (a negative count included)
+   * throws a TypeError.
    */
   static fromJson(json: Readonly<Record<string, unknown>>): PregnancyStatus {
     const { isPregnant, startDate, kickCountToday, kickCountDate } = json;
@@ -146,6 +147,9 @@ export class PregnancyStatus {
     if (startDate != null && typeof startDate !== 'string') throw wrongKind('startDate', startDate);
     if (kickCountToday != null && !Number.isInteger(kickCountToday)) {
       throw wrongKind('kickCountToday', kickCountToday);
+    }
+    if ((kickCountToday as number) < 0) {
+      throw new TypeError('PregnancyStatus: "kickCountToday" is negative');
     }
     if (kickCountDate != null && typeof kickCountDate !== 'string') {
       throw wrongKind('kickCountDate', kickCountDate);

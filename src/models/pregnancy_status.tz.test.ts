@@ -141,6 +141,7 @@ describe('PregnancyStatus stored form', () => {
     { startDate: 20260105 },
     { kickCountToday: '3' },
     { kickCountToday: 1.5 },
+    { kickCountToday: -2 },
     { kickCountDate: 20260615 },
   ])('refuses a key of another kind: %o', (json) => {
     expect(() => PregnancyStatus.fromJson(json)).toThrow(TypeError);

@@ -13,6 +13,12 @@ import { gate, makeCloud, storeOn, type TestCloud } from '../testing/test_cloud'
 import { cycleLogsProvider } from './cycle_logs_provider';
 import { cyclePredictionProvider } from './cycle_prediction_provider';
 import { profileProvider } from './profile_provider';
+import { backupNoticesProvider } from './backup_provider';
+import {
+  AUTO_BACKUP_PAUSED_NOTICE,
+  RESTORE_REFUSED_NOTICE,
+  restorePartialNotice,
+} from '../core/services/backup_notices';
 
 const TODAY = new Date(2026, 5, 15, 10, 30);
 
@@ -156,12 +162,14 @@ describe('loading', () => {
     expect(await cloud.secureAuth.getGender(uid)).toBe('female');
   });
 
-  it('a malformed backup on a first load gives no profile and writes nothing', async () => {
+  it('an unreadable backup on a first load gives no profile, says so, and is never written over', async () => {
     const uid = await signIn();
-    await cloud.putBackup(uid, {
-      profile: { name: 'Cloud' },
-      cycleLogs: [{ date: '2026-06-03' }, { date: 'yesterday' }],
-    });
+    const years = {
+      profile: { name: 'Cloud', age: 'thirty' },
+      cycleLogs: [{ date: '2026-06-03' }],
+      schemaVersion: 2,
+    };
+    await cloud.putBackup(uid, years);
     const { store, untilSignedIn, untilProfileSettled } = appStore();
     await untilSignedIn(uid);
     await untilProfileSettled();
@@ -170,6 +178,28 @@ describe('loading', () => {
     expect(await local.getUserProfile()).toBeUndefined();
     expect(await local.getAllLogs()).toEqual([]);
     expect(printed('[ProfileNotifier] cloud restore skipped: Backup is malformed')).toBe(true);
+    expect(store.get(backupNoticesProvider)).toEqual([RESTORE_REFUSED_NOTICE]);
+
+    // Onboarding's first save starts a backup; it must leave the cloud copy as it is.
+    await store.get(profileProvider.notifier).updateProfile(profile({ name: 'Fresh' }));
+    await vi.waitFor(() =>
+      expect(store.get(backupNoticesProvider)).toContain(AUTO_BACKUP_PAUSED_NOTICE),
+    );
+    expect(await cloud.backupOf(uid)).toEqual(years);
+  });
+
+  it('a backup with one unreadable entry restores the rest on a first load, and says so', async () => {
+    const uid = await signIn();
+    await cloud.putBackup(uid, {
+      profile: { name: 'Cloud' },
+      cycleLogs: [{ date: '2026-06-03' }, { date: '2026-06-04', pain: 2.5 }, { date: 'yesterday' }],
+    });
+    const { store, untilSignedIn, untilProfileSettled } = appStore();
+    await untilSignedIn(uid);
+    await untilProfileSettled();
+    expect(store.get(profileProvider)).toMatchObject({ status: 'data', value: { name: 'Cloud' } });
+    expect(store.get(cycleLogsProvider).map((l) => l.date)).toEqual(['2026-06-03']);
+    expect(store.get(backupNoticesProvider)).toEqual([restorePartialNotice(2, 0)]);
   });
 });
 

@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureAuthService } from '../core/security/secure_auth_service';
 import { NotificationService } from '../core/services/notification_service';
-import { ReminderSetting } from '../models/reminder';
+import { ReminderCatalog, ReminderSetting } from '../models/reminder';
 import { MemoryLocalNotifications } from '../platform/notifications/memory';
 import { MemorySecureKeyValueStore } from '../platform/secure_kv/memory';
 import {
@@ -103,18 +103,32 @@ describe('load', () => {
   });
 
   it.each([
-    'not json',
-    '[]',
-    '{"water": 5}',
-    '{"water": {"hour": "11"}}',
-    '{"period": {"minute": 75}}',
-  ])('a damaged blob %s keeps the defaults, schedules nothing and stays stored', async (blob) => {
-    kv.values.set(KEY, blob);
+    ['water', '5'],
+    ['water', '{"hour": "11"}'],
+    ['period', '{"minute": 75}'],
+  ])('an unreadable %s member %s takes its default; the others keep theirs', async (id, bad) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    kv.values.set(KEY, `{"medicine": {"enabled": true, "hour": 8}, "${id}": ${bad}}`);
     const holder = await loadedHolder();
-    expect(holder.state.get('water')).toEqual(new ReminderSetting(true, 11, 0, 10));
-    expect(platform.pending.size).toBe(0);
-    expect(kv.values.get(KEY)).toBe(blob);
+    expect(holder.state.get('medicine')).toEqual(new ReminderSetting(true, 8, 0, 10));
+    expect(holder.state.get(id)).toEqual(ReminderCatalog.byId(id).defaultSetting);
+    expect(on(5309)).toBe(true);
+    expect(debug.mock.calls.some(([line]) => String(line).includes(`"${id}" unreadable`))).toBe(
+      true,
+    );
+    debug.mockRestore();
   });
+
+  it.each(['not json', '[]'])(
+    'a damaged blob %s keeps the defaults, schedules nothing and stays stored',
+    async (blob) => {
+      kv.values.set(KEY, blob);
+      const holder = await loadedHolder();
+      expect(holder.state.get('water')).toEqual(new ReminderSetting(true, 11, 0, 10));
+      expect(platform.pending.size).toBe(0);
+      expect(kv.values.get(KEY)).toBe(blob);
+    },
+  );
 
   it('signed out, loads nothing and stores nothing, but changes are still scheduled', async () => {
     const holder = await loadedHolder(null);

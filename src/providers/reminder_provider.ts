@@ -26,7 +26,11 @@ export function defaultReminderPrefs(): ReminderPrefs {
   return new Map(ReminderCatalog.all.map((d) => [d.id, d.defaultSetting]));
 }
 
-/** Reads the stored blob; members outside the catalogue are dropped. Throws on a damaged blob. */
+/**
+ * Reads the stored blob; members outside the catalogue are dropped, and a member that cannot
+ * be read takes its default (logged) while the others keep theirs. Throws when the blob is not
+ * a JSON object.
+ */
 export function decodeReminderPrefs(text: string): ReminderPrefs {
   const json: unknown = JSON.parse(text);
   if (!isObject(json)) throw new TypeError('Reminder preferences are not a JSON object');
@@ -35,8 +39,13 @@ export function decodeReminderPrefs(text: string): ReminderPrefs {
       const member = json[definition.id];
       if (member === undefined || member === null)
         return [definition.id, definition.defaultSetting];
-      if (!isObject(member)) throw new TypeError(`Reminder "${definition.id}" is not an object`);
-      return [definition.id, ReminderSetting.fromJson(member, definition.defaultSetting)];
+      try {
+        if (!isObject(member)) throw new TypeError('it is not an object');
+        return [definition.id, ReminderSetting.fromJson(member, definition.defaultSetting)];
+      } catch (error) {
+        log(TAG, `reminder "${definition.id}" unreadable, default used: ${describeError(error)}`);
+        return [definition.id, definition.defaultSetting];
+      }
     }),
   );
 }

@@ -52,11 +52,11 @@ export interface BackupProbe {
 export function probeBackups(firebase: FirebaseService): BackupProbe {
   const probe: BackupProbe = { sentDocuments: [], writesStarted: 0, beforeWrite: null };
   const write = firebase.backupUserData.bind(firebase);
-  firebase.backupUserData = async (data) => {
+  firebase.backupUserData = async (data, options) => {
     probe.writesStarted += 1;
     await probe.beforeWrite?.();
     probe.sentDocuments.push(data);
-    await write(data);
+    await write(data, options);
   };
   return probe;
 }

@@ -286,3 +286,41 @@ describe('IsarService.wipeActiveAccountData', () => {
     expect((await contents('orvi_ben')).logs).toHaveLength(1);
   });
 });
+
+describe('legacy database move cut off after the copy', () => {
+  it('moves the content into one account only, and finishes emptying it for that account', async () => {
+    await seedLegacy();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const clear = vi
+      .spyOn(OrviDatabase.prototype, 'clearAll')
+      .mockRejectedValueOnce(new Error('quota'));
+    await IsarService.openForUid('anna');
+    expect((await contents('orvi_anna')).profiles.map((p) => p.name)).toEqual(['Legacy']);
+    expect((await contents(LEGACY_DATABASE_NAME)).profiles).toHaveLength(1);
+
+    // Next start: another account without a profile must not get the same content.
+    resetIsarServiceForTests();
+    await IsarService.openForUid('ben');
+    expect(await contents('orvi_ben')).toMatchObject({ profiles: [], logs: [], careRequests: [] });
+
+    // The account that holds it finishes the move without copying twice.
+    resetIsarServiceForTests();
+    clear.mockRestore();
+    await IsarService.openForUid('anna');
+    const anna = await contents('orvi_anna');
+    expect(anna.careRequests.map((r) => r.uuid)).toEqual(['legacy-care']);
+    expect(anna.journeyEvents.map((e) => e.uuid)).toEqual(['legacy-event']);
+    expect((await contents(LEGACY_DATABASE_NAME)).profiles).toEqual([]);
+  });
+
+  it('lets another account take content whose copy failed as a whole', async () => {
+    await seedLegacy();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(RecordCollection.prototype, 'add').mockRejectedValueOnce(new Error('quota'));
+    await IsarService.openForUid('anna');
+    resetIsarServiceForTests();
+    await IsarService.openForUid('ben');
+    expect((await contents('orvi_ben')).profiles.map((p) => p.name)).toEqual(['Legacy']);
+    expect((await contents('orvi_anna')).profiles).toEqual([]);
+  });
+});

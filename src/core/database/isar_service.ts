@@ -1,9 +1,32 @@
-import { Dexie } from 'dexie';
+import { Dexie, type Table } from 'dexie';
 import { describeError, log } from '../utils/log';
 import { OrviDatabase } from './orvi_database';
 
 /** The database all accounts shared before each account had its own; only ever emptied. */
 export const LEGACY_DATABASE_NAME = 'orvi_db';
+
+/**
+ * Which account the legacy content went to. Written before the copy and kept, so a move cut
+ * off after the copy (the legacy database could not be emptied) goes on for that account
+ * only: the legacy content reaches at most one account, whatever fails.
+ */
+export const LEGACY_MOVE_DATABASE_NAME = 'orvi_db_moved';
+
+interface LegacyMove {
+  key: 'legacy';
+  uid: string;
+  /** "copied" once the account's database holds the content. */
+  state: 'claimed' | 'copied';
+}
+
+class LegacyMoveDatabase extends Dexie {
+  moves!: Table<LegacyMove, string>;
+
+  constructor() {
+    super(LEGACY_MOVE_DATABASE_NAME);
+    this.version(1).stores({ moves: 'key' });
+  }
+}
 
 /** "orvi_" and the account id with every character outside [A-Za-z0-9_] turned into "_". */
 export function accountDatabaseName(uid: string): string {
@@ -52,7 +75,7 @@ async function openForUidLocked(uid: string): Promise<OrviDatabase> {
     if (!legacyMigrationChecked) {
       const hasProfile = (await db.onboardingProfiles.count()) > 0;
       legacyMigrationChecked = true;
-      if (!hasProfile) await migrateLegacySharedInstanceIfAny(db);
+      await migrateLegacySharedInstanceIfAny(db, uid, hasProfile);
     }
   } catch (error) {
     db.close();
@@ -65,13 +88,20 @@ async function openForUidLocked(uid: string): Promise<OrviDatabase> {
 }
 
 /**
- * Moves the legacy database's content into `target` and empties it. Merges rather than
- * overwrites: logs go in by date, the profile and partner config only where the account has
- * none, and care requests and journey events under new ids, so nothing of the account is replaced by accident.
- * A failure leaves the legacy content in place and is only logged; the app runs on without it.
+ * Moves the legacy database's content into `target` (the account `uid`, which had no profile)
+ * and empties it. Merges rather than overwrites: logs go in by date, the profile and partner
+ * config only where the account has none, and care requests and journey events under new
+ * ids, so nothing of the account is replaced by accident. The move is claimed for the account
+ * first; another account never takes content claimed by one. A failure leaves the legacy
+ * content in place and is only logged; the app runs on without it.
  */
-async function migrateLegacySharedInstanceIfAny(target: OrviDatabase): Promise<void> {
+async function migrateLegacySharedInstanceIfAny(
+  target: OrviDatabase,
+  uid: string,
+  hasProfile: boolean,
+): Promise<void> {
   let legacy: OrviDatabase | undefined;
+  let moves: LegacyMoveDatabase | undefined;
   try {
     // Checking first avoids leaving an empty legacy database behind on every fresh install.
     if (!(await Dexie.exists(LEGACY_DATABASE_NAME))) return;
@@ -79,30 +109,66 @@ async function migrateLegacySharedInstanceIfAny(target: OrviDatabase): Promise<v
     await legacy.open();
     const profile = await legacy.onboardingProfiles.first();
     if (profile === undefined) return;
-    const logs = await legacy.cycleLogs.getAll();
-    const partnerConfigs = await legacy.partnerConfigs.getAll();
-    const careRequests = await legacy.careRequests.getAll();
-    const journeyEvents = await legacy.journeyEvents.getAll();
-
-    await target.writeTxn(async () => {
-      if ((await target.onboardingProfiles.count()) === 0) {
-        await target.onboardingProfiles.add(profile);
+    moves = new LegacyMoveDatabase();
+    const claim = await claimMove(moves, uid, hasProfile);
+    if (claim === null) return;
+    if (claim.state === 'claimed') {
+      const logs = await legacy.cycleLogs.getAll();
+      const partnerConfigs = await legacy.partnerConfigs.getAll();
+      const careRequests = await legacy.careRequests.getAll();
+      const journeyEvents = await legacy.journeyEvents.getAll();
+      try {
+        await target.writeTxn(async () => {
+          if ((await target.onboardingProfiles.count()) === 0) {
+            await target.onboardingProfiles.add(profile);
+          }
+          for (const cycleLog of logs) await target.cycleLogs.putByDate(cycleLog);
+          const [partnerConfig] = partnerConfigs;
+          if (partnerConfig !== undefined && (await target.partnerConfigs.count()) === 0) {
+            await target.partnerConfigs.add(partnerConfig);
+          }
+          for (const request of careRequests) await target.careRequests.add(request);
+          for (const event of journeyEvents) await target.journeyEvents.add(event);
+        });
+      } catch (error) {
+        // The copy is one transaction: nothing reached the account, so the claim is let go.
+        await moves.moves.delete('legacy');
+        throw error;
       }
-      for (const cycleLog of logs) await target.cycleLogs.putByDate(cycleLog);
-      const [partnerConfig] = partnerConfigs;
-      if (partnerConfig !== undefined && (await target.partnerConfigs.count()) === 0) {
-        await target.partnerConfigs.add(partnerConfig);
-      }
-      for (const request of careRequests) await target.careRequests.add(request);
-      for (const event of journeyEvents) await target.journeyEvents.add(event);
-    });
+      await moves.moves.put({ key: 'legacy', uid, state: 'copied' });
+    }
     await legacy.clearAll();
     log('IsarService', 'Moved the legacy shared database into the account database');
   } catch (error) {
     log('IsarService', `Legacy database move failed: ${describeError(error)}`);
   } finally {
     legacy?.close();
+    moves?.close();
   }
+}
+
+/**
+ * The move of the legacy content into `uid`, claimed now when nobody holds it and the account
+ * has no profile; null when it is not this account's to make.
+ */
+async function claimMove(
+  moves: LegacyMoveDatabase,
+  uid: string,
+  hasProfile: boolean,
+): Promise<LegacyMove | null> {
+  return moves.transaction('rw', moves.moves, async () => {
+    const held = await moves.moves.get('legacy');
+    if (held !== undefined) {
+      if (held.uid !== uid) return null;
+      // A claim whose copy may have landed (the account has a profile now) is not copied twice.
+      if (held.state === 'claimed' && hasProfile) return null;
+      return held;
+    }
+    if (hasProfile) return null;
+    const claim: LegacyMove = { key: 'legacy', uid, state: 'claimed' };
+    await moves.moves.add(claim);
+    return claim;
+  });
 }
 
 /** Test-only: closes the open database and forgets all state, the legacy check included. */

@@ -4,6 +4,8 @@ import type { AuthError, AuthUser, CloudAuth } from '../../platform/cloud/auth';
 import { isDocumentStoreError, serverTimestamp } from '../../platform/cloud/documents';
 import type { DocumentData, DocumentStore } from '../../platform/cloud/documents';
 import { openDefaultCloud, type Cloud } from '../../platform/cloud';
+import { documentSize } from '../../platform/cloud/documents/values';
+import { joinBackup, partCount, partPath, splitBackup } from '../services/backup_parts';
 import { describeError, log } from '../utils/log';
 import { TimeoutError, withTimeout } from '../utils/with_timeout';
 
@@ -67,6 +69,27 @@ function isCancelled(error: unknown): boolean {
 
 function backupPath(uid: string): string {
   return `users/${uid}/backups/latest`;
+}
+
+/** Below the 10 MiB a single commit may carry. */
+const MAX_COMMIT_BYTES = 9 * 1024 * 1024;
+
+export const ACCOUNT_CHANGED_BEFORE_BACKUP =
+  'The signed-in account changed; this backup was not written.';
+
+/** The account signed in when the backup was to be written is not the one it was read from. */
+export class AccountChangedError extends Error {
+  constructor() {
+    super(ACCOUNT_CHANGED_BEFORE_BACKUP);
+    this.name = 'AccountChangedError';
+  }
+}
+
+export interface BackupWriteOptions {
+  /** The account the data was read from; any other signed-in account is refused. */
+  expectedUid?: string;
+  /** Parts the stored backup has now, dropped when the new one needs fewer. */
+  previousParts?: number;
 }
 
 /**
@@ -345,19 +368,34 @@ export class FirebaseService {
     }
   }
 
-  /** Replaces the account's backup document with `data` and the server's `updatedAt`. */
-  async backupUserData(data: DocumentData): Promise<void> {
+  /**
+   * Replaces the account's backup with `data` and the server's `updatedAt`: one document while
+   * it fits, else the document and its parts in one commit, dropping parts a longer backup
+   * left (`previousParts` of them). With `expectedUid`, a write for any other signed-in
+   * account is refused, so one account's data never lands in another's backup.
+   */
+  async backupUserData(data: DocumentData, options: BackupWriteOptions = {}): Promise<void> {
     const uid = await this.ensureSignedIn();
     if (!uid) {
       log(TAG, 'backupUserData: not signed in, aborting');
       throw new Error('Not signed in.');
     }
+    if (options.expectedUid !== undefined && uid !== options.expectedUid) {
+      log(TAG, 'backupUserData: another account is signed in, aborting');
+      throw new AccountChangedError();
+    }
     const path = backupPath(uid);
+    const split = splitBackup(data, path, crypto.randomUUID());
+    const previousParts = options.previousParts ?? 0;
     log(TAG, `SET ${path} (uid from currentUser=${this.currentUser?.uid ?? 'null'})`);
     try {
-      await this.documents()
-        .doc(path)
-        .set({ ...data, updatedAt: serverTimestamp() });
+      if (split.parts.length === 0 && previousParts === 0) {
+        await this.documents()
+          .doc(path)
+          .set({ ...split.main, updatedAt: serverTimestamp() });
+      } else {
+        await this.writeSplitBackup(path, split.main, split.parts, previousParts);
+      }
       log(TAG, `SET ${path} OK`);
     } catch (error) {
       if (isDocumentStoreError(error)) {
@@ -367,6 +405,66 @@ export class FirebaseService {
       }
       throw error;
     }
+  }
+
+  /** Parts first, the document that names them last, so a cut-off run is seen as one. */
+  private async writeSplitBackup(
+    path: string,
+    main: DocumentData,
+    parts: readonly DocumentData[],
+    previousParts: number,
+  ): Promise<void> {
+    const store = this.documents();
+    let batch = store.batch();
+    let batchBytes = 0;
+    for (const [index, part] of parts.entries()) {
+      const target = partPath(path, index + 1);
+      const bytes = documentSize(target, part);
+      // A commit carries at most 10 MiB; a longer backup goes in several.
+      if (batchBytes > 0 && batchBytes + bytes > MAX_COMMIT_BYTES) {
+        await batch.commit();
+        batch = store.batch();
+        batchBytes = 0;
+      }
+      batch.set(store.doc(target), { ...part, updatedAt: serverTimestamp() });
+      batchBytes += bytes;
+    }
+    if (batchBytes > 0 && batchBytes + documentSize(path, main) > MAX_COMMIT_BYTES) {
+      await batch.commit();
+      batch = store.batch();
+    }
+    for (let stale = parts.length + 1; stale <= previousParts; stale++) {
+      batch.delete(store.doc(partPath(path, stale)));
+    }
+    batch.set(store.doc(path), { ...main, updatedAt: serverTimestamp() });
+    await batch.commit();
+  }
+
+  /**
+   * The account's backup as one document (parts joined; parts not found are named under
+   * `missingParts`), or null when there is none. Every failure, a silence of 15 s included,
+   * reaches the caller: this read decides whether a backup may write over the cloud copy.
+   */
+  async readBackup(): Promise<DocumentData | null> {
+    const uid = await this.ensureSignedIn();
+    if (!uid) throw new Error('Not signed in.');
+    return this.readBackupAt(backupPath(uid));
+  }
+
+  private async readBackupAt(path: string): Promise<DocumentData | null> {
+    const store = this.documents();
+    const main = (await withTimeout(store.doc(path).get(), BACKUP_READ_MS)).data() ?? null;
+    log(TAG, `GET ${path} -> exists=${main !== null}`);
+    const count = partCount(main);
+    if (main === null || count === 0) return main;
+    const parts = await withTimeout(
+      Promise.all(Array.from({ length: count }, (_, i) => store.doc(partPath(path, i + 1)).get())),
+      BACKUP_READ_MS,
+    );
+    return joinBackup(
+      main,
+      parts.map((snapshot) => snapshot.data() ?? null),
+    );
   }
 
   /** The account's backup document, or null when there is none or the store is silent 15 s. */
@@ -379,9 +477,7 @@ export class FirebaseService {
     const path = backupPath(uid);
     log(TAG, `GET ${path} (uid from currentUser=${this.currentUser?.uid ?? 'null'})`);
     try {
-      const snapshot = await withTimeout(this.documents().doc(path).get(), BACKUP_READ_MS);
-      log(TAG, `GET ${path} -> exists=${snapshot.exists}`);
-      return snapshot.data() ?? null;
+      return await this.readBackupAt(path);
     } catch (error) {
       if (error instanceof TimeoutError) {
         log(TAG, `GET ${path} TIMED OUT, treating as no backup`);
@@ -405,7 +501,12 @@ export class FirebaseService {
     const path = backupPath(uid);
     log(TAG, `DELETE ${path}`);
     try {
-      await this.documents().doc(path).delete();
+      const store = this.documents();
+      const count = partCount((await store.doc(path).get()).data());
+      const batch = store.batch();
+      for (let part = 1; part <= count; part++) batch.delete(store.doc(partPath(path, part)));
+      batch.delete(store.doc(path));
+      await batch.commit();
       log(TAG, `DELETE ${path} OK`);
     } catch (error) {
       log(TAG, `DELETE ${path} FAILED (non-blocking): ${describeError(error)}`);

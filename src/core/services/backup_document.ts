@@ -1,11 +1,18 @@
 import { CycleLog } from '../../models/cycle_log';
 import { OnboardingProfile } from '../../models/onboarding_profile';
 import { formatLocalDateTime, isDateKey } from '../utils/local_date';
+import { log } from '../utils/log';
 
 /** The backup document's map form, as handed to and read from the document store. */
 export type BackupData = Record<string, unknown>;
 
 export const BACKUP_SCHEMA_VERSION = 2;
+
+/**
+ * Parts of a split backup the read did not find, as the read hands the joined document on.
+ * Never written: the cloud's rules refuse it.
+ */
+export const MISSING_PARTS_FIELD = 'missingParts';
 
 /** A backup document that cannot be restored; raised before anything is written. */
 export class BackupFormatError extends Error {
@@ -15,14 +22,31 @@ export class BackupFormatError extends Error {
   }
 }
 
+/** A backup written by a newer build, in a form this one may not know; it is left alone. */
+export class NewerBackupError extends BackupFormatError {
+  constructor(readonly schemaVersion: number) {
+    super(`The backup's schema version ${schemaVersion} is newer than ${BACKUP_SCHEMA_VERSION}.`);
+    this.name = 'NewerBackupError';
+  }
+}
+
 /** What a valid backup document restores. */
 export interface ParsedBackup {
   /** Null when the document has no profile map. */
   readonly profile: OnboardingProfile | null;
   /** The top-level gender when it is text, else the profile map's; null when neither. */
   readonly gender: string | null;
-  /** In the document's order. */
+  /** In the document's order; entries that could not be read are left out. */
   readonly logs: readonly CycleLog[];
+  /** Day-log entries left out because they could not be read. */
+  readonly skippedLogs: number;
+  /** Numbers of the parts of a split backup that were not found. */
+  readonly missingParts: readonly number[];
+}
+
+/** True when the document was read whole: no entry skipped, no part missing. */
+export function isComplete(backup: ParsedBackup): boolean {
+  return backup.skippedLogs === 0 && backup.missingParts.length === 0;
 }
 
 /**
@@ -79,25 +103,45 @@ function logToJson(log: CycleLog): BackupData {
 }
 
 /**
- * Reads a whole backup document, or throws `BackupFormatError` naming the first field that is
- * not of its kind. A missing or null field takes its default; `schemaVersion`, `updatedAt` and
- * unknown fields are not read.
+ * Reads a backup document. The document is refused (`BackupFormatError`, naming the first
+ * field that is not of its kind) when it is not a map, when its profile, gender or log list is
+ * not of its kind, and when a newer build wrote it (`NewerBackupError`); a day-log entry that
+ * cannot be read is left out with a log line, and the rest is read. A missing or null field
+ * takes its default; `updatedAt` and unknown fields are not read.
  */
 export function parseBackupDocument(data: unknown): ParsedBackup {
   const document = new Fields(asMap(data, 'the document'), '');
+  const schemaVersion = document.int('schemaVersion', BACKUP_SCHEMA_VERSION);
+  if (schemaVersion > BACKUP_SCHEMA_VERSION) throw new NewerBackupError(schemaVersion);
   const profileMap = document.optionalMap('profile');
   const profileFields = profileMap === null ? null : new Fields(profileMap, 'profile.');
-  const logMaps = document.list('cycleLogs');
-  const logs = logMaps.map((entry, index) =>
-    logFromJson(new Fields(asMap(entry, `cycleLogs[${index}]`), `cycleLogs[${index}].`)),
-  );
+  const profile = profileFields === null ? null : profileFromJson(profileFields);
   const topGender = document.optionalText('gender');
   const profileGender = profileFields?.optionalText('gender') ?? null;
+  const logs: CycleLog[] = [];
+  let skippedLogs = 0;
+  document.list('cycleLogs').forEach((entry, index) => {
+    try {
+      logs.push(
+        logFromJson(new Fields(asMap(entry, `cycleLogs[${index}]`), `cycleLogs[${index}].`)),
+      );
+    } catch (error) {
+      if (!(error instanceof BackupFormatError)) throw error;
+      skippedLogs += 1;
+      log('BackupDocument', `entry skipped: ${error.message}`);
+    }
+  });
   return {
-    profile: profileFields === null ? null : profileFromJson(profileFields),
+    profile,
     gender: topGender ?? profileGender,
     logs,
+    skippedLogs,
+    missingParts: missingParts(document),
   };
+}
+
+function missingParts(document: Fields): number[] {
+  return document.list(MISSING_PARTS_FIELD).filter((n): n is number => typeof n === 'number');
 }
 
 function profileFromJson(fields: Fields): OnboardingProfile {

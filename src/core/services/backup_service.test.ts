@@ -11,9 +11,18 @@ import { BackupFormatError } from './backup_document';
 import {
   ACCOUNT_CHANGED_BEFORE_BACKUP,
   ACCOUNT_CHANGED_BEFORE_RESTORE,
+  BackupPausedError,
   BackupService,
 } from './backup_service';
 import { gate, makeCloud, type TestCloud } from '../../testing/test_cloud';
+import {
+  AUTO_BACKUP_PAUSED_NOTICE,
+  BACKUP_FAILED_NOTICE,
+  BackupNotices,
+  RESTORE_NEWER_NOTICE,
+  RESTORE_REFUSED_NOTICE,
+  restorePartialNotice,
+} from './backup_notices';
 
 const NOW = new Date(2026, 5, 15, 10, 30);
 
@@ -52,6 +61,16 @@ afterEach(async () => {
     if (name !== undefined) await Dexie.delete(name);
   }
 });
+
+function serviceWithNotices(account: string) {
+  const notices = new BackupNotices();
+  const repository = new LocalCycleRepository(account);
+  const service = new BackupService(cloud.firebase, repository, {
+    secureAuth: cloud.secureAuth,
+    notices,
+  });
+  return { repository, service, notices };
+}
 
 function serviceFor(account: string, repository = new LocalCycleRepository(account)) {
   return {
@@ -299,17 +318,10 @@ describe('restore', () => {
     ['text for a flag', { profile: { pinLockEnabled: 'no' } }, 'profile.pinLockEnabled'],
     ['a gender that is not text', { gender: 1 }, 'gender is not text'],
     ['logs that are not a list', { cycleLogs: { date: '2026-05-01' } }, 'cycleLogs is not a list'],
-    [
-      'a log without a date',
-      { cycleLogs: [{ date: '2026-05-01' }, { flow: 'Light' }] },
-      '[1].date',
-    ],
-    ['a date not written yyyy-MM-dd', { cycleLogs: [{ date: '2026-5-1' }] }, '[0].date'],
-    ['a day that does not exist', { cycleLogs: [{ date: '2026-02-30' }] }, '[0].date'],
-    ['text for pain', { cycleLogs: [{ date: '2026-05-01', pain: '3' }] }, '[0].pain'],
-    ['a map among the moods', { cycleLogs: [{ date: '2026-05-01', moods: [{}] }] }, 'moods[0]'],
-  ])('rejects %s and changes nothing', async (_case, document, problem) => {
-    const { repository, service } = serviceFor(uid);
+    ['a schema version that is not a number', { schemaVersion: 'two' }, 'schemaVersion'],
+    ['a newer schema version', { schemaVersion: 3 }, 'schema version 3 is newer'],
+  ])('rejects %s, changes nothing and says so', async (_case, document, problem) => {
+    const { repository, service, notices } = serviceWithNotices(uid);
     await repository.saveUserProfile(profile({ name: 'Local' }));
     await repository.saveLog(dayLog('2026-05-01', { flow: 'Heavy' }));
     await cloud.secureAuth.setGender(uid, 'female');
@@ -327,5 +339,170 @@ describe('restore', () => {
     expect((await repository.getUserProfile())!.name).toBe('Local');
     expect((await repository.getAllLogs()).map((l) => l.flow)).toEqual(['Heavy']);
     expect(await cloud.secureAuth.getGender(uid)).toBe('female');
+    expect(notices.state).toEqual([
+      problem.includes('newer') ? RESTORE_NEWER_NOTICE : RESTORE_REFUSED_NOTICE,
+    ]);
+  });
+
+  it.each([
+    ['a log without a date', { flow: 'Light' }, '[1].date'],
+    ['a date not written yyyy-MM-dd', { date: '2026-5-1' }, '[1].date'],
+    ['a day that does not exist', { date: '2026-02-30' }, '[1].date'],
+    ['text for pain', { date: '2026-05-03', pain: '3' }, '[1].pain'],
+    ['a fractional pain', { date: '2026-05-03', pain: 2.5 }, '[1].pain'],
+    ['a map among the moods', { date: '2026-05-03', moods: [{}] }, 'moods[0]'],
+    ['an entry that is not a map', 'log', 'cycleLogs[1] is not a map'],
+  ])('skips %s with a log line, restores the rest and says so', async (_case, bad, problem) => {
+    const lines = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { repository, service, notices } = serviceWithNotices(uid);
+    const result = await service.applyBackup({
+      profile: { name: 'Cloud' },
+      gender: 'female',
+      cycleLogs: [{ date: '2026-05-01' }, bad, { date: '2026-05-02', flow: 'Heavy' }],
+    });
+    expect(result).toEqual({ logCount: 2, skippedLogs: 1, missingParts: [] });
+    expect((await repository.getUserProfile())!.name).toBe('Cloud');
+    expect((await repository.getAllLogs()).map((l) => [l.date, l.flow])).toEqual([
+      ['2026-05-01', 'None'],
+      ['2026-05-02', 'Heavy'],
+    ]);
+    expect(lines.mock.calls.some(([line]) => String(line).includes(problem))).toBe(true);
+    expect(notices.state).toEqual([restorePartialNotice(1, 0)]);
+  });
+});
+
+describe('the cloud copy is never written over automatically unless it reads whole', () => {
+  it.each([
+    ['an entry that cannot be read', { cycleLogs: [{ date: '2026-05-01', pain: 2.5 }] }],
+    ['a profile that cannot be read', { profile: { age: 'old' } }],
+    ['something that is not a backup', { cycleLogs: 'lots' }],
+    ['a newer schema version', { schemaVersion: 3, cycleLogs: [] }],
+    ['a missing part', { parts: 1, backupId: 'run', cycleLogs: [] }],
+  ])('keeps a copy with %s, says so once, and replaces it only when asked', async (_c, doc) => {
+    const { repository, service, notices } = serviceWithNotices(uid);
+    await repository.saveUserProfile(profile({ name: 'New' }));
+    const stored = { profile: { name: 'Years of logs' }, schemaVersion: 2, ...doc };
+    await cloud.putBackup(uid, stored);
+
+    await expect(service.backupNow()).rejects.toBeInstanceOf(BackupPausedError);
+    await expect(service.backupNow()).rejects.toBeInstanceOf(BackupPausedError);
+    expect(await cloud.backupOf(uid)).toMatchObject(stored);
+    expect(cloud.probe.sentDocuments).toEqual([]);
+    expect(notices.state).toEqual([AUTO_BACKUP_PAUSED_NOTICE]);
+
+    const status = await service.describeCloudBackup();
+    expect(['partial', 'unreadable', 'newer']).toContain(status.state);
+
+    await service.backupNow({ replace: true });
+    expect(await cloud.backupOf(uid)).toMatchObject({ profile: { name: 'New' } });
+    expect((await service.describeCloudBackup()).state).toBe('complete');
+  });
+
+  it('writes over a copy that reads whole', async () => {
+    const { repository, service, notices } = serviceWithNotices(uid);
+    await repository.saveUserProfile(profile({ name: 'New' }));
+    await cloud.putBackup(uid, { profile: { name: 'Old' }, cycleLogs: [{ date: '2026-05-01' }] });
+    await service.backupNow();
+    expect(await cloud.backupOf(uid)).toMatchObject({ profile: { name: 'New' }, cycleLogs: [] });
+    expect(notices.state).toEqual([]);
+  });
+
+  it('tells the user when an automatic backup cannot be written, not only the log', async () => {
+    const { repository, service, notices } = serviceWithNotices(uid);
+    await repository.saveUserProfile(profile());
+    cloud.probe.beforeWrite = async () => {
+      throw new Error('refused');
+    };
+    await expect(service.backupNow()).rejects.toThrow('refused');
+    expect(notices.state).toEqual([BACKUP_FAILED_NOTICE]);
+  });
+});
+
+describe('the account the data came from', () => {
+  it('refuses the write when another account is signed in by the time it is sent', async () => {
+    const first = uid;
+    const { repository, service } = serviceFor(first);
+    await repository.saveUserProfile(profile({ name: 'First' }));
+    let second = '';
+    // The switch slips in after the backup's own checks, before the account service writes.
+    cloud.probe.beforeWrite = async () => {
+      await cloud.auth.signOut();
+      second = (await cloud.auth.signInAnonymously()).uid;
+    };
+    await expect(service.backupNow()).rejects.toThrow(ACCOUNT_CHANGED_BEFORE_BACKUP);
+    expect(await cloud.backupOf(second)).toBeUndefined();
+    expect(await cloud.backupOf(first)).toBeUndefined();
+  });
+});
+
+describe('a long history', () => {
+  const note = 'Slept badly, long walk in the evening, felt calmer after. '.repeat(10);
+
+  /** A note on every day from 2016 until `until`. */
+  function tenYears(until = new Date(2026, 0, 1), text = note): CycleLog[] {
+    const logs: CycleLog[] = [];
+    for (let day = new Date(2016, 0, 1); day < until; day.setDate(day.getDate() + 1)) {
+      const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+      logs.push(
+        dayLog(date, { journalNotes: text, moods: ['Calm'], symptoms: ['Cramps'], pain: 2 }),
+      );
+    }
+    return logs;
+  }
+
+  it('backs up ten years of daily logs with notes in parts and restores them whole', async () => {
+    const { repository, service } = serviceFor(uid);
+    const logs = tenYears();
+    await repository.saveProfileAndLogs(profile(), logs);
+
+    await service.backupNow();
+    const main = await cloud.backupOf(uid);
+    expect(main!.parts).toBeGreaterThan(0);
+    const parts = main!.parts as number;
+
+    const fresh = new LocalCycleRepository(uid);
+    resetIsarServiceForTests();
+    await Dexie.delete(`orvi_${uid}`);
+    const restored = new BackupService(cloud.firebase, fresh, { secureAuth: cloud.secureAuth });
+    expect(await restored.restoreLatest()).toBe(true);
+    const back = await fresh.getAllLogs();
+    expect(back).toHaveLength(logs.length);
+    expect(back.at(-1)).toMatchObject({ date: '2025-12-31', journalNotes: note });
+
+    // A shorter history afterwards is one document again, with no part left behind.
+    resetIsarServiceForTests();
+    await Dexie.delete(`orvi_${uid}`);
+    const short = serviceFor(uid);
+    await short.repository.saveUserProfile(profile());
+    await short.repository.saveLog(dayLog('2026-01-01'));
+    await short.service.backupNow();
+    expect(Object.keys((await cloud.backupOf(uid))!)).toEqual([
+      'profile',
+      'gender',
+      'cycleLogs',
+      'schemaVersion',
+      'updatedAt',
+    ]);
+    for (let n = 1; n <= parts; n++) {
+      const path = `users/${uid}/backups/latest_part_${n}`;
+      expect((await cloud.documents.doc(path).get()).exists).toBe(false);
+    }
+  });
+
+  it('restores what it finds when a part is missing, and says so', async () => {
+    const { repository, service } = serviceFor(uid);
+    // Fewer days with longer notes fill the parts sooner.
+    await repository.saveProfileAndLogs(profile(), tenYears(new Date(2016, 9, 1), note.repeat(12)));
+    await service.backupNow();
+    await cloud.documents.doc(`users/${uid}/backups/latest_part_1`).delete();
+
+    resetIsarServiceForTests();
+    await Dexie.delete(`orvi_${uid}`);
+    const { service: restorer, repository: fresh, notices } = serviceWithNotices(uid);
+    const result = await restorer.applyBackup(await restorer.checkForCloudBackup());
+    expect(result.missingParts).toEqual([1]);
+    expect(result.logCount).toBeGreaterThan(0);
+    expect((await fresh.getAllLogs()).length).toBe(result.logCount);
+    expect(notices.state).toEqual([restorePartialNotice(0, 1)]);
   });
 });

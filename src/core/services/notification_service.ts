@@ -53,7 +53,7 @@ export const NotificationChannels = {
     'orvi_cycle',
     'ORVI Cycle Reminders',
     'Upcoming period and fertile-window predictions.',
-    'default',
+    'high',
   ),
 } as const;
 

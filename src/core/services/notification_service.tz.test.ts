@@ -41,7 +41,13 @@ describe('initialize', () => {
       sound: 'orvi_reminder_care_sound',
     });
     expect(platform.channels.get('orvi_distress_v2')?.sound).toBe('orvi_sos_sound');
-    expect(platform.channels.get('orvi_cycle')?.importance).toBe('default');
+    expect(platform.channels.get('orvi_cycle')).toEqual({
+      id: 'orvi_cycle',
+      name: 'ORVI Cycle Reminders',
+      description: 'Upcoming period and fertile-window predictions.',
+      importance: 'high',
+      sound: null,
+    });
     expect(platform.permissionRequests).toBe(0);
   });
 });

@@ -1,8 +1,4 @@
-import {
-  createClient,
-  type RealtimeClientOptions,
-  type SupabaseClient,
-} from '@supabase/supabase-js';
+import type { RealtimeClientOptions, SupabaseClient } from '@supabase/supabase-js';
 import type { Subscription } from 'rxjs';
 import type { CloudAuth } from '../../platform/cloud/auth';
 import { describeError, log } from '../utils/log';
@@ -85,6 +81,7 @@ export class SupabaseClientHolder {
       return;
     }
     try {
+      const { createClient } = await import('./supabase_client');
       this.client = createClient(config.url, config.anonKey, {
         accessToken: () => this.accessToken(),
         ...(this.deps.fetch ? { global: { fetch: this.deps.fetch } } : {}),

@@ -7,6 +7,8 @@
 const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const LOCAL_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?$/;
+const ZONED_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:Z|([+-])(\d{2}):?(\d{2}))$/i;
 const MS_PER_DAY = 86_400_000;
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
@@ -15,6 +17,30 @@ function validCalendarDay(y: number, m: number, d: number): boolean {
   if (m < 1 || m > 12 || d < 1) return false;
   const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
   return d <= (m === 2 && leap ? 29 : DAYS_IN_MONTH[m - 1]);
+}
+
+/** The local date of these fields; a year below 100 is that year, not 19xx. */
+function localDate(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): Date {
+  const date = new Date(y, mo - 1, d, h, mi, s, ms);
+  if (y < 100) date.setFullYear(y, mo - 1, d);
+  return date;
+}
+
+/** Milliseconds since the epoch of these fields in UTC; a year below 100 is that year. */
+function utcMillis(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): number {
+  if (y >= 100) return Date.UTC(y, mo - 1, d, h, mi, s, ms);
+  const date = new Date(Date.UTC(2000, 0, 1, h, mi, s, ms));
+  date.setUTCFullYear(y, mo - 1, d);
+  return date.getTime();
+}
+
+/** The fields of a date-time match (groups 1 to 7), or null when the day or time is impossible. */
+function dateTimeFields(match: RegExpExecArray): number[] | null {
+  const [y, mo, d, h, mi] = [1, 2, 3, 4, 5].map((i) => Number(match[i]));
+  const s = match[6] ? Number(match[6]) : 0;
+  const ms = match[7] ? Math.floor(Number(`0.${match[7]}`) * 1000) : 0;
+  if (!validCalendarDay(y, mo, d) || h > 23 || mi > 59 || s > 59) return null;
+  return [y, mo, d, h, mi, s, ms];
 }
 
 /** True when `text` is a real calendar day written as "yyyy-MM-dd". */
@@ -33,19 +59,28 @@ export function tryParseLocalDateTime(text: string): Date | null {
   const day = DATE_KEY.exec(trimmed);
   if (day) {
     const [y, mo, d] = [Number(day[1]), Number(day[2]), Number(day[3])];
-    return validCalendarDay(y, mo, d) ? new Date(y, mo - 1, d) : null;
+    return validCalendarDay(y, mo, d) ? localDate(y, mo, d) : null;
   }
   const local = LOCAL_DATE_TIME.exec(trimmed);
   if (local) {
-    const [y, mo, d, h, mi] = [1, 2, 3, 4, 5].map((i) => Number(local[i]));
-    const s = local[6] ? Number(local[6]) : 0;
-    const ms = local[7] ? Math.floor(Number(`0.${local[7]}`) * 1000) : 0;
-    if (!validCalendarDay(y, mo, d) || h > 23 || mi > 59 || s > 59) return null;
-    return new Date(y, mo - 1, d, h, mi, s, ms);
+    const fields = dateTimeFields(local);
+    if (fields === null) return null;
+    const [y, mo, d, h, mi, s, ms] = fields;
+    return localDate(y, mo, d, h, mi, s, ms);
   }
-  if (/^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/i.test(trimmed)) {
-    const parsed = new Date(trimmed.replace(' ', 'T'));
-    return Number.isNaN(parsed.getTime()) ? null : parsed;
+  // Built from its fields: the platform's own parser rolls "02-30" over into March.
+  const zoned = ZONED_DATE_TIME.exec(trimmed);
+  if (zoned) {
+    const fields = dateTimeFields(zoned);
+    if (fields === null) return null;
+    const [y, mo, d, h, mi, s, ms] = fields;
+    let offsetMinutes = 0;
+    if (zoned[8] !== undefined) {
+      const [oh, om] = [Number(zoned[9]), Number(zoned[10])];
+      if (oh > 23 || om > 59) return null;
+      offsetMinutes = (zoned[8] === '-' ? -1 : 1) * (oh * 60 + om);
+    }
+    return new Date(utcMillis(y, mo, d, h, mi, s, ms) - offsetMinutes * 60_000);
   }
   return null;
 }
@@ -74,12 +109,14 @@ export function formatLocalDateTime(date: Date): string {
 
 /** Local midnight of the day of `date`. */
 export function startOfLocalDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  return localDate(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
 
 /** Local midnight `days` calendar days after the day of `date` (negative goes back). */
 export function addCalendarDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+  const day = localDate(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  day.setDate(day.getDate() + days);
+  return day;
 }
 
 /**
@@ -87,8 +124,8 @@ export function addCalendarDays(date: Date, days: number): Date {
  * (negative when `to` is earlier); daylight-saving changes do not shift it.
  */
 export function calendarDaysBetween(from: Date, to: Date): number {
-  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
-  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+  const a = utcMillis(from.getFullYear(), from.getMonth() + 1, from.getDate());
+  const b = utcMillis(to.getFullYear(), to.getMonth() + 1, to.getDate());
   return Math.round((b - a) / MS_PER_DAY);
 }
 
@@ -98,7 +135,9 @@ export function calendarDaysBetween(from: Date, to: Date): number {
  * can be compared, subtracted and used as keys without building dates.
  */
 export function localDayNumber(date: Date): number {
-  return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / MS_PER_DAY);
+  return Math.round(
+    utcMillis(date.getFullYear(), date.getMonth() + 1, date.getDate()) / MS_PER_DAY,
+  );
 }
 
 /**
@@ -110,7 +149,7 @@ export function tryParseLocalDayNumber(text: string): number | null {
   const day = DATE_KEY.exec(text.trim());
   if (day) {
     const [y, mo, d] = [Number(day[1]), Number(day[2]), Number(day[3])];
-    return validCalendarDay(y, mo, d) ? Date.UTC(y, mo - 1, d) / MS_PER_DAY : null;
+    return validCalendarDay(y, mo, d) ? utcMillis(y, mo, d) / MS_PER_DAY : null;
   }
   const parsed = tryParseLocalDateTime(text);
   return parsed === null ? null : localDayNumber(parsed);
@@ -119,7 +158,7 @@ export function tryParseLocalDayNumber(text: string): number | null {
 /** Local midnight of the calendar day numbered `dayNumber` (see `localDayNumber`). */
 export function fromLocalDayNumber(dayNumber: number): Date {
   const utc = new Date(dayNumber * MS_PER_DAY);
-  return new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
+  return localDate(utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate());
 }
 
 /** Whole 24-hour spans from `from` to `to`, truncated toward zero (instant-based counts). */

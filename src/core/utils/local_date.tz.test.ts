@@ -46,13 +46,37 @@ describe('local dates', () => {
     );
   });
 
-  it.each(['', '2026-02-30', '2026-13-01', '26-01-01', 'tomorrow', '2026-01-01T25:00'])(
-    'rejects %j',
-    (text) => {
-      expect(tryParseLocalDateTime(text)).toBeNull();
-      expect(() => parseLocalDateTime(text)).toThrow(RangeError);
-    },
-  );
+  it.each([
+    '',
+    '2026-02-30',
+    '2026-13-01',
+    '26-01-01',
+    'tomorrow',
+    '2026-01-01T25:00',
+    '2026-02-30T10:00Z',
+    '2026-02-29T10:00:00+01:00',
+    '2026-04-31T10:00Z',
+    '2026-01-01T24:00Z',
+    '2026-01-01T10:60Z',
+    '2026-01-01T10:00+24:00',
+  ])('rejects %j', (text) => {
+    expect(tryParseLocalDateTime(text)).toBeNull();
+    expect(() => parseLocalDateTime(text)).toThrow(RangeError);
+  });
+
+  it('reads years below 100 as written, not as 19xx', () => {
+    const day = parseLocalDateTime('0050-03-01');
+    expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual([50, 2, 1]);
+    const time = parseLocalDateTime('0004-02-29T08:15');
+    expect([time.getFullYear(), time.getMonth(), time.getDate(), time.getHours()]).toEqual([
+      4, 1, 29, 8,
+    ]);
+    expect(parseLocalDateTime('0000-02-29T00:00Z').toISOString()).toBe('0000-02-29T00:00:00.000Z');
+    expect(parseLocalDateTime('0099-12-31T23:30-01:00').toISOString()).toBe(
+      '0100-01-01T00:30:00.000Z',
+    );
+    expect(tryParseLocalDayNumber('0050-03-01')).toBe(localDayNumber(day));
+  });
 
   it('recognises day keys', () => {
     expect(isDateKey('2024-02-29')).toBe(true);

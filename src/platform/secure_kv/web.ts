@@ -36,9 +36,11 @@ const decoder = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * The secure store in the browser: each value is sealed with AES-GCM under one 256-bit key
- * that WebCrypto created non-extractable, so the key's bytes never reach script and a copy of
- * the database alone reveals nothing. The entry's key name is bound in as additional data, so
- * a sealed value moved under another name fails to open instead of being read there.
+ * that WebCrypto created non-extractable, so the key's bytes never reach script. The key is
+ * kept in this same database, though: a copy of the browser's files holds both, and whoever
+ * can run the browser on them can open the values. The entry's key name is bound in as
+ * additional data, so a sealed value moved under another name fails to open instead of being
+ * read there.
  */
 export class WebSecureKeyValueStore implements SecureKeyValueStore {
   private readonly db: SecureKvDatabase;

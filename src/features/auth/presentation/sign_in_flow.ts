@@ -61,7 +61,9 @@ function appSignInServices(store: AtomStore): SignInServices {
       },
       // The backup service follows the signed-in account, so it is read after the sign-in.
       checkForCloudBackup: () => store.get(backupServiceProvider).checkForCloudBackup(),
-      applyBackup: (backup) => store.get(backupServiceProvider).applyBackup(backup),
+      applyBackup: async (backup) => {
+        await store.get(backupServiceProvider).applyBackup(backup);
+      },
       reloadProfile: () => store.get(profileProvider.notifier).reload(),
       reloadLogs: () => store.get(cycleLogsProvider.notifier).reload(),
     },

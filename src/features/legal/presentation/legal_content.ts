@@ -15,7 +15,8 @@ export interface LegalPage {
 
 // The bodies say only what this build does: health data in the browser's database on the
 // device (not encrypted by the app), the per-account secure store encrypted, the PIN kept
-// as a salted PBKDF2 hash, HTTPS to the cloud, and the hosted chat backend only when set up.
+// as a salted PBKDF2 hash in the profile (so in the browser's database and the cloud backup,
+// not in the secure store), HTTPS to the cloud, and the hosted chat backend only when set up.
 
 export const PRIVACY_POLICY: LegalPage = {
   appBarTitle: 'Privacy Policy',
@@ -25,7 +26,7 @@ export const PRIVACY_POLICY: LegalPage = {
     {
       heading: '1. Data Privacy Principles',
       body:
-        'Privacy is a founding principle of ORVI. Your wellness logs, menstrual history, journal notes and preferences stay on this device, in the browser\u2019s own database, kept apart for each signed-in account. Your PIN and private settings are kept in a secure store encrypted on the device.\n\n' +
+        'Privacy is a founding principle of ORVI. Your wellness logs, menstrual history, journal notes and preferences stay on this device, in the browser\u2019s own database, kept apart for each signed-in account. Your private settings are kept in a secure store encrypted on the device. Your PIN itself is never stored: only a salted, slow hash of it, kept with your profile on the device and in your cloud backup.\n\n' +
         'Data leaves the device only when you use a feature that needs it: partner sharing, the cloud backup of your account, or chat.',
     },
     {
@@ -195,7 +196,7 @@ export const ABOUT_TEXT =
   'Engineered & Developed by: Brindlewood\n' +
   `Official Support: ${SUPPORT_EMAIL}\n\n` +
   'Key Principles:\n' +
-  '• Privacy by Default: your cycle and wellness data live on this device, in the browser\u2019s local database; your PIN and private settings in an encrypted secure store.\n' +
+  '• Privacy by Default: your cycle and wellness data live on this device, in the browser\u2019s local database; your private settings in an encrypted secure store; your PIN only as a salted hash, kept with your profile.\n' +
   '• Beautiful Ruriz Aesthetics: a calm, loving look meant to comfort.\n' +
   '• Comprehensive Wellness: multi-cycle calculations, hydration tracking, mood analysis, breathing exercises and partner care.\n' +
   '• Direct & Secure: no advertising trackers, no data sales, HTTPS to the cloud, and a PIN kept only as a salted, slow hash.\n\n' +

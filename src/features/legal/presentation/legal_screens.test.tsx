@@ -6,6 +6,8 @@ import { HavenmereTheme } from '../../../config/havenmere_theme';
 import { SUPPORT_EMAIL } from '../../../config/support_email';
 import { buildPage } from '../../../routing/route_screens';
 import { RouterView } from '../../../routing/router_view';
+import { buildBackupDocument } from '../../../core/services/backup_document';
+import { OnboardingProfile } from '../../../models/onboarding_profile';
 import { openRouter } from '../../../testing/flow_harness';
 import type { AppLocation } from '../../../routing/locations';
 import {
@@ -192,5 +194,26 @@ describe('About ORVI', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(router.location).toBe('/settings');
     expect(router.canPop()).toBe(false);
+  });
+});
+
+describe('what the texts say of the PIN', () => {
+  // The PIN's hash is a profile field: in the browser's database and in the cloud backup.
+  const stored = buildBackupDocument(
+    Object.assign(new OnboardingProfile(), { pinHash: 'ab'.repeat(32) }),
+    null,
+    [],
+    new Date(2026, 0, 1),
+  );
+
+  it.each([
+    ['the privacy policy', PRIVACY_POLICY.sections.map((s) => s.body).join('\n')],
+    ['the about text', ABOUT_TEXT],
+  ])('%s keeps the PIN out of the secure store and with the profile', (_what, text) => {
+    expect((stored.profile as Record<string, unknown>).pinHash).toBe('ab'.repeat(32));
+    for (const sentence of text.split(/[.;]/)) {
+      if (/\bPIN\b/.test(sentence)) expect(sentence).not.toMatch(/secure store/);
+    }
+    expect(text).toMatch(/PIN[^.]*salted[^.]*profile/);
   });
 });

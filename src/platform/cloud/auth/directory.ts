@@ -37,6 +37,17 @@ export interface GoogleProfile {
   displayName: string;
 }
 
+/** A Google account as kept on this device: its password proves the choice, as Google's does. */
+export interface StoredGoogleProfile extends GoogleProfile {
+  /** Null only for a profile saved before profiles had passwords; its next choice sets one. */
+  password?: PasswordHash | null;
+}
+
+/** What the account chooser hands in: the account and the password typed for it. */
+export interface GoogleChoice extends GoogleProfile {
+  password: string;
+}
+
 export type MailKind = 'verifyEmail' | 'resetPassword' | 'verifyAndChangeEmail';
 
 export interface LocalMail {
@@ -61,7 +72,7 @@ export interface PasswordFailures {
 
 export interface DirectoryState {
   accounts: AccountRecord[];
-  googleProfiles: GoogleProfile[];
+  googleProfiles: StoredGoogleProfile[];
   mails: LocalMail[];
   /** Absent in states saved before throttling was kept with them. */
   passwordFailures?: PasswordFailures[];
@@ -314,17 +325,51 @@ export class AccountDirectory {
 
   /** The Google accounts this device has signed in with, for the account chooser. */
   get googleProfiles(): GoogleProfile[] {
-    return structuredClone(this.data.googleProfiles);
+    return this.data.googleProfiles.map(({ email, displayName }) => ({ email, displayName }));
   }
 
-  rememberGoogleProfile(profile: GoogleProfile): GoogleProfile {
-    const email = normalizeEmail(profile.email);
+  /**
+   * The Google account chosen, proved by its password: a known one must be given its
+   * password (tries are throttled as for password accounts), a new one is made with the
+   * password given. A new one cannot be made for an address that a verified password
+   * account or a Google link already holds, so typing an address takes nobody's account.
+   */
+  async rememberGoogleProfile(choice: GoogleChoice): Promise<GoogleProfile> {
+    const email = normalizeEmail(choice.email);
     const known = this.data.googleProfiles.find((p) => p.email === email);
-    if (known) return structuredClone(known);
-    const saved = { email, displayName: profile.displayName.trim() || email };
+    if (known?.password) {
+      if (choice.password === '') throw authError('missing-password');
+      const key = `google:${email}`;
+      this.countFailure(key);
+      if (!(await verifyPassword(choice.password, known.password))) {
+        throw authError(this.protection ? 'invalid-credential' : 'wrong-password');
+      }
+      this.clearFailures(key);
+      return { email: known.email, displayName: known.displayName };
+    }
+    checkNewPassword(choice.password);
+    if (!known) {
+      const holder = this.byEmail(email);
+      if ((holder?.password && holder.emailVerified) || this.byGoogle(email)) {
+        throw authError('email-already-in-use');
+      }
+    }
+    const password = await hashPassword(choice.password, this.iterations);
+    const current = this.data.googleProfiles.find((p) => p.email === email);
+    if (current?.password) throw authError('email-already-in-use');
+    if (current) {
+      current.password = password;
+      this.changed();
+      return { email: current.email, displayName: current.displayName };
+    }
+    const saved: StoredGoogleProfile = {
+      email,
+      displayName: choice.displayName.trim() || email,
+      password,
+    };
     this.data.googleProfiles.push(saved);
     this.changed();
-    return structuredClone(saved);
+    return { email: saved.email, displayName: saved.displayName };
   }
 
   /**

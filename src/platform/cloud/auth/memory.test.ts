@@ -289,3 +289,60 @@ describe('password guessing', () => {
     },
   );
 });
+
+describe('local Google accounts', () => {
+  it('ask the password the account was made with on every later choice', async () => {
+    const { dir, auth, chooser } = setUp();
+    chooser.answer({ ...ann, password: 'ann-secret' });
+    const owner = await auth.signInWithGoogle();
+    await auth.signOut();
+    // "Continue as Ann" with another password proves nothing.
+    chooser.answer({ ...ann, password: 'guess-123' });
+    expect(await codeOf(auth.signInWithGoogle())).toBe('invalid-credential');
+    expect(auth.currentUser).toBeNull();
+    chooser.answer({ ...ann, password: 'ann-secret' });
+    expect((await auth.signInWithGoogle()).uid).toBe(owner.uid);
+    expect(JSON.stringify(dir.state)).not.toContain('ann-secret');
+    expect(dir.googleProfiles).toEqual([{ email: 'ann@example.com', displayName: 'Ann' }]);
+  });
+
+  it('refuse re-authentication (the PIN recovery) without the password', async () => {
+    const { auth, chooser } = setUp();
+    chooser.answer({ ...ann, password: 'ann-secret' }, { ...ann, password: 'wrong-one' });
+    await auth.signInWithGoogle();
+    expect(await codeOf(auth.reauthenticateWithGoogle())).toBe('invalid-credential');
+  });
+
+  it('pause after five wrong passwords', async () => {
+    const { auth, chooser } = setUp();
+    chooser.answer({ ...ann, password: 'ann-secret' });
+    await auth.signInWithGoogle();
+    await auth.signOut();
+    for (let i = 0; i < MAX_PASSWORD_FAILURES; i++) {
+      chooser.answer({ ...ann, password: `guess-${i}00` });
+      await codeOf(auth.signInWithGoogle());
+    }
+    chooser.answer({ ...ann, password: 'ann-secret' });
+    expect(await codeOf(auth.signInWithGoogle())).toBe('too-many-requests');
+  });
+
+  it('cannot be made for an address a verified password account holds', async () => {
+    const { dir, auth, chooser } = setUp();
+    const owner = await auth.createUserWithEmailAndPassword('ann@example.com', 'secret-1');
+    await auth.sendEmailVerification();
+    dir.applyActionCode(dir.mails[0].code);
+    await auth.signOut();
+    chooser.answer({ ...ann, password: 'taken-over' });
+    expect(await codeOf(auth.signInWithGoogle())).toBe('email-already-in-use');
+    expect(dir.account(owner.uid)).toMatchObject({ googleEmail: null, emailVerified: true });
+    expect(dir.googleProfiles).toEqual([]);
+  });
+
+  it('refuse a chooser that hands back an account it did not check', async () => {
+    const dir = new AccountDirectory({ passwordIterations: 1000 });
+    const auth = new MemoryCloudAuth(dir, {
+      chooser: { choose: async () => ({ email: 'ann@example.com', displayName: 'Ann' }) },
+    });
+    expect(await codeOf(auth.signInWithGoogle())).toBe('invalid-credential');
+  });
+});

@@ -2,29 +2,51 @@ import { BehaviorSubject, Observable, from, switchMap } from 'rxjs';
 import { AuthError, GOOGLE_PROVIDER_ID } from './index';
 import type { AuthCredential, AuthUser, CloudAuth } from './index';
 import { AccountDirectory, authError, normalizeEmail, userOf } from './directory';
-import type { AccountRecord, GoogleProfile, LocalGoogleCredential } from './directory';
+import type {
+  AccountRecord,
+  GoogleChoice,
+  GoogleProfile,
+  LocalGoogleCredential,
+} from './directory';
 import { autoId } from '../documents/memory';
 
-/** Picks a Google account (the platform's popup); null when the user closes it. */
+/**
+ * Picks a Google account (the platform's popup); null when the user closes it. The choice,
+ * with the password typed for it, goes through `check`, which gives the account or throws
+ * (a wrong password, say); the chooser may let the user try again before it settles.
+ */
 export interface GoogleAccountChooser {
-  choose(known: readonly GoogleProfile[]): Promise<GoogleProfile | null>;
+  choose(
+    known: readonly GoogleProfile[],
+    check: (choice: GoogleChoice) => Promise<GoogleProfile>,
+  ): Promise<GoogleProfile | null>;
 }
 
-/** A chooser that tests script: each call takes the next answer (null: closed; an Error: thrown). */
+/** The password a scripted answer without one is given. */
+export const SCRIPTED_GOOGLE_PASSWORD = 'google-secret';
+
+/**
+ * A chooser that tests script: each call takes the next answer (null: closed; an Error:
+ * thrown); an answer without a password uses `SCRIPTED_GOOGLE_PASSWORD`.
+ */
 export class ScriptedGoogleChooser implements GoogleAccountChooser {
-  private readonly answers: (GoogleProfile | null | Error)[] = [];
+  private readonly answers: (GoogleProfile | GoogleChoice | null | Error)[] = [];
   calls = 0;
 
-  answer(...answers: (GoogleProfile | null | Error)[]): this {
+  answer(...answers: (GoogleProfile | GoogleChoice | null | Error)[]): this {
     this.answers.push(...answers);
     return this;
   }
 
-  async choose(): Promise<GoogleProfile | null> {
+  async choose(
+    _known: readonly GoogleProfile[],
+    check: (choice: GoogleChoice) => Promise<GoogleProfile>,
+  ): Promise<GoogleProfile | null> {
     this.calls += 1;
     const next = this.answers.shift() ?? null;
     if (next instanceof Error) throw next;
-    return next;
+    if (next === null) return null;
+    return check({ password: SCRIPTED_GOOGLE_PASSWORD, ...next });
   }
 }
 
@@ -222,10 +244,19 @@ export class MemoryCloudAuth implements CloudAuth {
   }
 
   private async chooseGoogle(): Promise<GoogleProfile> {
-    const chosen = await this.chooser.choose(this.directory.googleProfiles);
+    let proved: GoogleProfile | null = null;
+    const chosen = await this.chooser.choose(this.directory.googleProfiles, async (choice) => {
+      proved = await this.directory.rememberGoogleProfile(choice);
+      return proved;
+    });
     if (!chosen)
       throw new AuthError('popup-closed-by-user', 'The popup has been closed by the user.');
-    return this.directory.rememberGoogleProfile(chosen);
+    // Only an account whose password was checked counts, whatever the chooser hands back.
+    const checked = proved as GoogleProfile | null;
+    if (checked === null || checked.email !== normalizeEmail(chosen.email)) {
+      throw authError('invalid-credential');
+    }
+    return checked;
   }
 
   signInWithGoogle(): Promise<AuthUser> {

@@ -1,7 +1,7 @@
 import { BehaviorSubject, Observable, from, switchMap } from 'rxjs';
 import { AuthError } from '../auth';
 import type { AuthCredential, AuthUser, CloudAuth } from '../auth';
-import type { GoogleProfile } from '../auth/directory';
+import type { GoogleChoice, GoogleProfile } from '../auth/directory';
 import type { GoogleAccountChooser } from '../auth/memory';
 import { DocumentStoreError } from '../documents';
 import { describeError, log } from '../../../core/utils/log';
@@ -245,14 +245,28 @@ export class LocalCloudAuth implements CloudAuth {
     return this.signedIn(await this.call<WireSession>('auth.create', { email, password }));
   }
 
-  /** Runs the chooser over the Google accounts used in this browser profile. */
-  private async chooseGoogle(): Promise<GoogleProfile> {
+  /**
+   * Runs the chooser over the Google accounts used in this browser profile. The server checks
+   * the password typed for the account while the chooser is open, so a wrong one can be typed
+   * again there; the choice, password included, then goes with the operation, which the
+   * server checks once more.
+   */
+  private async chooseGoogle(): Promise<GoogleChoice> {
     const known = (await this.options.storage.get<GoogleProfile[]>(GOOGLE_PROFILES_KEY)) ?? [];
-    const chosen = await this.options.chooser.choose(known);
+    let proved: GoogleChoice | null = null;
+    const chosen = await this.options.chooser.choose(known, async (choice) => {
+      const profile = await this.call<GoogleProfile>('auth.googleCheck', { profile: choice });
+      proved = { ...choice, email: profile.email };
+      return profile;
+    });
     if (!chosen) {
       throw new AuthError('popup-closed-by-user', 'The popup has been closed by the user.');
     }
-    return chosen;
+    const checked = proved as GoogleChoice | null;
+    if (checked === null || checked.email !== chosen.email) {
+      throw new AuthError('invalid-credential', 'The supplied credential is incorrect.');
+    }
+    return { ...checked, displayName: chosen.displayName };
   }
 
   private async rememberGoogle(profile: GoogleProfile): Promise<void> {

@@ -1,4 +1,5 @@
-import type { GoogleProfile } from '../auth/directory';
+import { AuthError } from '../auth';
+import type { GoogleChoice, GoogleProfile } from '../auth/directory';
 import type { GoogleAccountChooser } from '../auth/memory';
 import { element } from './dom';
 
@@ -20,12 +21,39 @@ const STYLE = `
 .orvi-lc-card .orvi-lc-plain{border:none;text-align:center;color:#6f6778}
 `;
 
+/** The sentence shown in the chooser for a refused choice. */
+export function chooserErrorText(error: unknown): string {
+  const code = error instanceof AuthError ? error.code : '';
+  switch (code) {
+    case 'invalid-credential':
+    case 'wrong-password':
+      return 'Wrong password. Try again.';
+    case 'missing-password':
+      return 'Enter the password.';
+    case 'weak-password':
+      return 'Choose a password of at least 6 characters.';
+    case 'too-many-requests':
+      return 'Too many tries. Please wait a while and try again.';
+    case 'email-already-in-use':
+      return 'This address belongs to an account that signs in with its password. Sign in with email and password instead.';
+    case 'invalid-email':
+      return 'Enter a valid email address.';
+    default:
+      return 'Something went wrong. Please try again.';
+  }
+}
+
 /**
  * The embedded local cloud's Google account chooser: a small dialog over the page that
- * offers the Google accounts used on this device before, or a new one by address.
+ * offers the Google accounts used on this device before, or a new one by address. Each
+ * local Google account has a password, chosen when it is made and asked on every later
+ * choice, so choosing an account proves something, as the real provider's sign-in does.
  */
 export class DialogGoogleChooser implements GoogleAccountChooser {
-  choose(known: readonly GoogleProfile[]): Promise<GoogleProfile | null> {
+  choose(
+    known: readonly GoogleProfile[],
+    check: (choice: GoogleChoice) => Promise<GoogleProfile>,
+  ): Promise<GoogleProfile | null> {
     return new Promise((resolve) => {
       const style = element('style', { textContent: STYLE });
       const card = element('div', { className: 'orvi-lc-card' });
@@ -47,12 +75,46 @@ export class DialogGoogleChooser implements GoogleAccountChooser {
       });
       document.addEventListener('keydown', onKey);
 
-      const cancel = element('button', {
-        className: 'orvi-lc-plain',
-        type: 'button',
-        textContent: 'Cancel',
-      });
-      cancel.addEventListener('click', () => finish(null));
+      const cancelButton = () => {
+        const cancel = element('button', {
+          className: 'orvi-lc-plain',
+          type: 'button',
+          textContent: 'Cancel',
+        });
+        cancel.addEventListener('click', () => finish(null));
+        return cancel;
+      };
+
+      /** A form whose Next hands the choice to `check`; a refusal is shown and may be retried. */
+      const checkedForm = (
+        fields: HTMLElement[],
+        choice: () => GoogleChoice | string,
+        focus: HTMLInputElement,
+      ) => {
+        const error = element('div', { className: 'orvi-lc-error' });
+        error.setAttribute('role', 'alert');
+        const next = element('button', { type: 'submit', textContent: 'Next' });
+        const form = element('form', {}, ...fields, error, next);
+        form.addEventListener('submit', (event) => {
+          event.preventDefault();
+          const chosen = choice();
+          if (typeof chosen === 'string') {
+            error.textContent = chosen;
+            return;
+          }
+          next.disabled = true;
+          error.textContent = '';
+          check(chosen).then(finish, (failure: unknown) => {
+            next.disabled = false;
+            error.textContent = chooserErrorText(failure);
+            focus.select();
+          });
+        });
+        return form;
+      };
+
+      const passwordInput = (autocomplete: 'current-password' | 'new-password') =>
+        element('input', { type: 'password', name: 'password', autocomplete });
 
       const showList = () => {
         card.replaceChildren(
@@ -68,37 +130,60 @@ export class DialogGoogleChooser implements GoogleAccountChooser {
             `Continue as ${profile.displayName}`,
             element('small', { textContent: profile.email }),
           );
-          button.addEventListener('click', () => finish(profile));
+          button.addEventListener('click', () => showPassword(profile));
           card.append(button);
         }
         const another = element('button', { type: 'button', textContent: 'Use another account' });
         another.addEventListener('click', showForm);
-        card.append(another, cancel);
+        card.append(another, cancelButton());
+      };
+
+      const showPassword = (profile: GoogleProfile) => {
+        const password = passwordInput('current-password');
+        const form = checkedForm(
+          [element('label', {}, 'Password', password)],
+          () => ({ ...profile, password: password.value }),
+          password,
+        );
+        card.replaceChildren(
+          element('h2', { textContent: `Hi ${profile.displayName}` }),
+          element('p', { textContent: profile.email }),
+          form,
+          cancelButton(),
+        );
+        password.focus();
       };
 
       const showForm = () => {
         const email = element('input', { type: 'email', name: 'email', autocomplete: 'off' });
         const name = element('input', { type: 'text', name: 'name', autocomplete: 'off' });
-        const error = element('div', { className: 'orvi-lc-error' });
-        const next = element('button', { type: 'submit', textContent: 'Next' });
-        const form = element(
-          'form',
-          {},
-          element('label', {}, 'Email', email),
-          element('label', {}, 'Name', name),
-          error,
-          next,
+        const password = passwordInput('new-password');
+        const form = checkedForm(
+          [
+            element('label', {}, 'Email', email),
+            element('label', {}, 'Name', name),
+            element('label', {}, 'Password', password),
+          ],
+          () => {
+            const address = email.value.trim();
+            if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(address)) return 'Enter a valid email address.';
+            return {
+              email: address,
+              displayName: name.value.trim() || address,
+              password: password.value,
+            };
+          },
+          password,
         );
-        form.addEventListener('submit', (event) => {
-          event.preventDefault();
-          const address = email.value.trim();
-          if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(address)) {
-            error.textContent = 'Enter a valid email address.';
-            return;
-          }
-          finish({ email: address, displayName: name.value.trim() || address });
-        });
-        card.replaceChildren(element('h2', { textContent: 'Use another account' }), form, cancel);
+        card.replaceChildren(
+          element('h2', { textContent: 'Use another account' }),
+          element('p', {
+            textContent:
+              'Choose a password for this local Google account; it is asked each time you choose it.',
+          }),
+          form,
+          cancelButton(),
+        );
         email.focus();
       };
 

@@ -1,0 +1,27 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider, createStore } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { backupNoticesProvider } from '../../providers/backup_provider';
+import { BackupNoticeHost } from './backup_notice_host';
+
+describe('backup notices', () => {
+  it('shows each notice until it is dismissed, then the next', () => {
+    const store = createStore();
+    const notices = store.get(backupNoticesProvider.notifier);
+    render(
+      <Provider store={store}>
+        <BackupNoticeHost />
+      </Provider>,
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => {
+      notices.show('First.');
+      notices.show('Second.');
+      notices.show('First.');
+    });
+    expect(screen.getByRole('alert').textContent).toContain('First.');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByRole('alert').textContent).toContain('Second.');
+  });
+});
