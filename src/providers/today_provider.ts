@@ -22,9 +22,9 @@ export const todayProvider = atom(
     let timer: ReturnType<typeof setTimeout> | undefined;
     const check = () => {
       const today = startOfLocalDay(clock.now());
-      if (get(todayProvider).getTime() !== today.getTime() || get(followedToday) === null) {
-        set(followedToday, today);
-      }
+      const shown = get(todayProvider);
+      // The same day keeps its Date, so watchers see no change.
+      set(followedToday, shown.getTime() === today.getTime() ? shown : today);
     };
     const schedule = () => {
       clearTimeout(timer);
