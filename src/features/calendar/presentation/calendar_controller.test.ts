@@ -16,6 +16,7 @@ import {
   editorChips,
   monthLayout,
   openEditor,
+  releaseVelocity,
   rowChips,
   rowLook,
   saveSnack,
@@ -152,6 +153,41 @@ describe('month, week and timeline layout', () => {
     [Number.NaN, 0],
   ] as const)('a swipe at %s px/s steps %s', (velocity, step) => {
     expect(swipeStep(velocity)).toBe(step);
+  });
+
+  it('measures the release speed over the drag’s last 100 ms', () => {
+    // A slow start, then 60 px in the last 100 ms: 600 px/s to the left.
+    const samples = [
+      { t: 0, x: 300, y: 10 },
+      { t: 400, x: 290, y: 12 },
+      { t: 500, x: 280, y: 12 },
+      { t: 550, x: 250, y: 12 },
+      { t: 600, x: 220, y: 14 },
+    ];
+    expect(releaseVelocity(samples)).toBeCloseTo(-600);
+    expect(swipeStep(releaseVelocity(samples))).toBe(1);
+    // A drag that stopped before release has no speed left.
+    expect(releaseVelocity([...samples, { t: 900, x: 220, y: 14 }])).toBe(0);
+  });
+
+  it.each([
+    [
+      'a tap',
+      [
+        { t: 0, x: 100, y: 100 },
+        { t: 50, x: 104, y: 101 },
+      ],
+    ],
+    [
+      'a vertical scroll',
+      [
+        { t: 0, x: 100, y: 100 },
+        { t: 80, x: 130, y: 220 },
+      ],
+    ],
+    ['one sample', [{ t: 0, x: 100, y: 100 }]],
+  ])('%s is no swipe', (_, samples) => {
+    expect(releaseVelocity(samples)).toBeNull();
   });
 });
 

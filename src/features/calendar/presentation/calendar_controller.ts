@@ -278,6 +278,37 @@ export function timelineFadeMs(index: number): number {
 /** Swipe speeds at or below this (px/s) change nothing. */
 export const SWIPE_MIN_VELOCITY = 200;
 
+/** One pointer position during a drag: time in ms, position in px. */
+export interface PointerSample {
+  readonly t: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The drag's span over which the release speed is measured. */
+const VELOCITY_WINDOW_MS = 100;
+/** Travel below this (px) is a tap, not a drag. */
+const DRAG_SLOP_PX = 10;
+
+/**
+ * The horizontal speed (px/s) at release, from the drag's last ~100 ms; null when the drag was
+ * no horizontal drag (too short, or more vertical than horizontal).
+ */
+export function releaseVelocity(samples: readonly PointerSample[]): number | null {
+  if (samples.length < 2) return null;
+  const first = samples[0];
+  const last = samples[samples.length - 1];
+  const dx = last.x - first.x;
+  const dy = last.y - first.y;
+  if (Math.abs(dx) < DRAG_SLOP_PX || Math.abs(dx) <= Math.abs(dy)) return null;
+  let from = samples.length - 1;
+  while (from > 0 && last.t - samples[from - 1].t <= VELOCITY_WINDOW_MS) from--;
+  if (from === samples.length - 1) from = samples.length - 2;
+  const start = samples[from];
+  const dt = last.t - start.t;
+  return dt > 0 ? ((last.x - start.x) / dt) * 1000 : null;
+}
+
 /** The step a horizontal swipe asks for: a fast swipe to the left shows the next page. */
 export function swipeStep(velocity: number | null): -1 | 0 | 1 {
   if (velocity === null || !Number.isFinite(velocity)) return 0;
