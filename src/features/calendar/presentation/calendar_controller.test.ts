@@ -164,10 +164,11 @@ describe('month, week and timeline layout', () => {
       { t: 550, x: 250, y: 12 },
       { t: 600, x: 220, y: 14 },
     ];
-    expect(releaseVelocity(samples)).toBeCloseTo(-600);
-    expect(swipeStep(releaseVelocity(samples))).toBe(1);
-    // A drag that stopped before release has no speed left.
-    expect(releaseVelocity([...samples, { t: 900, x: 220, y: 14 }])).toBe(0);
+    expect(releaseVelocity(samples, 610)).toBeCloseTo(-600);
+    expect(swipeStep(releaseVelocity(samples, 610))).toBe(1);
+    // A finger that came to rest before it lifted has no speed left.
+    expect(releaseVelocity([...samples, { t: 700, x: 220, y: 14 }], 710)).toBe(0);
+    expect(releaseVelocity(samples, 900)).toBe(0);
   });
 
   it.each([
@@ -187,7 +188,7 @@ describe('month, week and timeline layout', () => {
     ],
     ['one sample', [{ t: 0, x: 100, y: 100 }]],
   ])('%s is no swipe', (_, samples) => {
-    expect(releaseVelocity(samples)).toBeNull();
+    expect(releaseVelocity(samples, 100)).toBeNull();
   });
 });
 

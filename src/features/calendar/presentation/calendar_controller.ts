@@ -287,20 +287,27 @@ export interface PointerSample {
 
 /** The drag's span over which the release speed is measured. */
 const VELOCITY_WINDOW_MS = 100;
+/** A pointer held still this long before it lifts has stopped: no swipe. */
+const STOPPED_MS = 150;
 /** Travel below this (px) is a tap, not a drag. */
 const DRAG_SLOP_PX = 10;
 
 /**
- * The horizontal speed (px/s) at release, from the drag's last ~100 ms; null when the drag was
- * no horizontal drag (too short, or more vertical than horizontal).
+ * The horizontal speed (px/s) at release (`releasedAt`, ms), from the moves of the drag's last
+ * ~100 ms; null when the drag was no horizontal drag (too short, or more vertical than
+ * horizontal).
  */
-export function releaseVelocity(samples: readonly PointerSample[]): number | null {
+export function releaseVelocity(
+  samples: readonly PointerSample[],
+  releasedAt: number,
+): number | null {
   if (samples.length < 2) return null;
   const first = samples[0];
   const last = samples[samples.length - 1];
   const dx = last.x - first.x;
   const dy = last.y - first.y;
   if (Math.abs(dx) < DRAG_SLOP_PX || Math.abs(dx) <= Math.abs(dy)) return null;
+  if (releasedAt - last.t > STOPPED_MS) return 0;
   let from = samples.length - 1;
   while (from > 0 && last.t - samples[from - 1].t <= VELOCITY_WINDOW_MS) from--;
   if (from === samples.length - 1) from = samples.length - 2;

@@ -124,7 +124,7 @@ function CalendarFrame({ partner, children }: { partner: boolean; children: Reac
       {partner ? null : (
         <Box
           aria-hidden
-          sx={{ position: 'absolute', top: 64, right: 18, opacity: 0.5, pointerEvents: 'none' }}
+          sx={{ position: 'absolute', top: 14, right: 64, opacity: 0.5, pointerEvents: 'none' }}
         >
           <AnimatedTeddyMascot
             size={30}

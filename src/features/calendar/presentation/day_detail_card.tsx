@@ -122,6 +122,9 @@ export function DayDetailCard({ ctx, facts, busy, onToggle, onEdit }: DayDetailC
             borderRadius: 999,
             textTransform: 'none',
             fontWeight: 700,
+            fontSize: 14,
+            lineHeight: 1.2,
+            py: 1.25,
             fontFamily: SPACE_GROTESK,
             bgcolor: cssColor(toggle.hasFlow ? CalendarColors.blush : CalendarInk.roseButton),
             color: cssColor(toggle.hasFlow ? CalendarColors.plum : WHITE),
@@ -166,19 +169,20 @@ function DetailRow({
 }) {
   const look = useCalendarLook();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25 }}>
-      <Icon aria-hidden sx={{ color: cssColor(color), fontSize: 20, mt: 0.25 }} />
-      <Box sx={{ minWidth: 0 }}>
-        <Typography component="dt" sx={{ fontSize: 11, fontWeight: 600, color: look.cardMutedInk }}>
-          {label}
-        </Typography>
-        <Typography
-          component="dd"
-          sx={{ m: 0, fontSize: 14, color: look.cardInk, overflowWrap: 'anywhere' }}
-        >
-          {value}
-        </Typography>
-      </Box>
+    <Box sx={{ position: 'relative', pl: '32px' }}>
+      <Typography component="dt" sx={{ fontSize: 11, fontWeight: 600, color: look.cardMutedInk }}>
+        <Icon
+          aria-hidden
+          sx={{ position: 'absolute', left: 0, top: 2, color: cssColor(color), fontSize: 20 }}
+        />
+        {label}
+      </Typography>
+      <Typography
+        component="dd"
+        sx={{ m: 0, fontSize: 14, color: look.cardInk, overflowWrap: 'anywhere' }}
+      >
+        {value}
+      </Typography>
     </Box>
   );
 }

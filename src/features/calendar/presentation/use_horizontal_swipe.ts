@@ -24,12 +24,12 @@ export function useHorizontalSwipe(onStep: (step: 1 | -1) => void) {
     },
     onPointerMove: record,
     onPointerUp(event: PointerEvent) {
-      record(event);
-      const list = samples.current;
+      // The lift repeats the last move's position; only its time counts.
+      const list = event.pointerId === pointer.current ? samples.current : null;
       samples.current = null;
       pointer.current = null;
       if (list === null) return;
-      const step = swipeStep(releaseVelocity(list));
+      const step = swipeStep(releaseVelocity(list, event.timeStamp));
       if (step !== 0) onStep(step);
     },
     onPointerCancel() {
