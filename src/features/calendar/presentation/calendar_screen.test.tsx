@@ -88,14 +88,14 @@ const card = () => within(screen.getByTestId('day-detail-card'));
 describe('the own calendar', () => {
   it('opens on the current month with today’s card, and steps months', async () => {
     await showCalendar();
-    expect(await screen.findByRole('heading', { name: 'March 2025', exact: true })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'March 2025' })).toBeTruthy();
     await waitFor(() => expect(dayCell(1).dataset.look).toBe('menstrual'));
     expect(card().getByRole('heading').textContent).toBe('10 March 2025');
     expect(screen.queryByRole('button', { name: 'Today' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Next month' }));
-    expect(screen.getByRole('heading', { name: 'April 2025', exact: true })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'April 2025' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Today' }));
-    expect(screen.getByRole('heading', { name: 'March 2025', exact: true })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'March 2025' })).toBeTruthy();
     expect(haptics.given).toEqual(['selection', 'selection']);
   });
 
@@ -151,6 +151,6 @@ describe('the partner role', () => {
     await showCalendar({ gender: 'male' });
     expect(await screen.findByTestId('partner-shared-calendar')).toBeTruthy();
     expect(screen.queryByTestId('month-view')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Calendar', exact: true })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Calendar' })).toBeTruthy();
   });
 });
