@@ -30,7 +30,7 @@ export function TodaySnapshotCard({
   daysUntilPeriod,
   isFertile,
 }: TodaySnapshotCardProps) {
-  const look = isFertile && phase !== 'ovulatory' ? 'fertile' : cellLook(phase, false);
+  const look = isFertile ? 'fertile' : cellLook(phase, false);
   const [emoji, title] = TITLES[look];
   const gradient = look === 'plain' ? CellGradients.luteal : CellGradients[look];
   return (
