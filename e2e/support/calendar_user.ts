@@ -58,7 +58,7 @@ export async function seedCalendarUser(
       const test = (window as TestWindow).__orviTest!;
       const cloud = test.cloud!;
       const user = await cloud.auth.createUserWithEmailAndPassword(email, 'secret-12');
-      await cloud.documents.doc(`users/${user.uid}/backups/latest`).set({
+      const backup = {
         profile: {
           name: 'Ann',
           age: 29,
@@ -73,7 +73,17 @@ export async function seedCalendarUser(
         cycleLogs: logs,
         schemaVersion: 2,
         updatedAt: test.serverTimestamp!(),
-      });
+      };
+      // The new account's identity can reach the cloud a moment after the sign-up resolves.
+      for (let attempt = 0; ; attempt++) {
+        try {
+          await cloud.documents.doc(`users/${user.uid}/backups/latest`).set(backup);
+          return;
+        } catch (error) {
+          if (attempt >= 20) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 150));
+        }
+      }
     },
     { email, logs, lastPeriodStart },
   );

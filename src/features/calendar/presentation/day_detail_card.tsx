@@ -144,6 +144,8 @@ export function DayDetailCard({ ctx, facts, busy, onToggle, onEdit }: DayDetailC
             borderRadius: 999,
             textTransform: 'none',
             fontWeight: 700,
+            fontSize: 14,
+            whiteSpace: 'nowrap',
             fontFamily: SPACE_GROTESK,
             color: cssColor(CalendarInk.roseButton),
             borderColor: cssAlpha(CalendarInk.roseButton, 0.6),
