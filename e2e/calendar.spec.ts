@@ -41,7 +41,7 @@ async function swipe(page: Page, direction: 'left' | 'right') {
   await page.mouse.up();
 }
 
-test('the own calendar: phases, views, the day card and editor, and a new day at midnight', async ({
+test('the own calendar: phases, views, swipes, the day card and the editor', async ({
   page,
 }, testInfo) => {
   const shot = (name: string) =>
@@ -128,6 +128,13 @@ test('the own calendar: phases, views, the day card and editor, and a new day at
   await expect(card(page)).toContainText('Cramps');
   await expect(card(page)).toContainText('Calm 😌');
   await shot('card-saved');
+
+  // A long press selects the day as well.
+  const held = (await cell(page, 20, 'March').boundingBox())!;
+  await page.mouse.move(held.x + held.width / 2, held.y + held.height / 2);
+  await page.mouse.down();
+  await expect(card(page).getByRole('heading')).toHaveText('20 March 2026');
+  await page.mouse.up();
 
   // What was saved is stored: a reload shows it again.
   await page.reload();

@@ -99,6 +99,23 @@ describe('the own calendar', () => {
     expect(haptics.given).toEqual(['selection', 'selection']);
   });
 
+  it('a long press selects the day with a firmer buzz, and its click is dropped', async () => {
+    await showCalendar();
+    await waitFor(() => expect(dayCell(1).dataset.look).toBe('menstrual'));
+    fireEvent.pointerDown(dayCell(12), { pointerId: 1, clientX: 10, clientY: 10 });
+    await waitFor(() => expect(card().getByRole('heading').textContent).toBe('12 March 2025'), {
+      timeout: 2000,
+    });
+    fireEvent.pointerUp(dayCell(12), { pointerId: 1 });
+    fireEvent.click(dayCell(12));
+    expect(haptics.given).toEqual(['medium']);
+    // A press that moves is a drag, not a long press.
+    fireEvent.pointerDown(dayCell(14), { pointerId: 2, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(dayCell(14), { pointerId: 2, clientX: 40, clientY: 10 });
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(card().getByRole('heading').textContent).toBe('12 March 2025');
+  });
+
   it('the quick toggle saves the day, keeps what was logged, and says so', async () => {
     const { local } = await showCalendar();
     await waitFor(() => expect(dayCell(1).dataset.look).toBe('menstrual'));

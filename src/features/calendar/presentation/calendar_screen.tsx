@@ -238,6 +238,14 @@ function OwnCalendar({
     },
     [haptics],
   );
+  // The date-note sheet that a long press opens is not built yet; the press selects the day.
+  const pressLong = useCallback(
+    (day: Date) => {
+      haptics.feedback('medium');
+      setSelected(day);
+    },
+    [haptics],
+  );
   const chooseView = (next: CalendarView) => {
     haptics.feedback('selection');
     setView(next);
@@ -323,6 +331,7 @@ function OwnCalendar({
             focusedMonth={focusedMonth}
             selectedKey={selected === null ? null : facts.key}
             onSelect={select}
+            onLongPress={pressLong}
             onSwipe={onChangeMonth}
             detailCard={card}
           />

@@ -28,6 +28,7 @@ import {
 import { CELL_ICON_COMPONENTS, gradientCss, useCalendarLook } from './calendar_looks';
 import { TodaySnapshotCard } from './today_snapshot_card';
 import { useHorizontalSwipe } from './use_horizontal_swipe';
+import { useLongPress } from './use_long_press';
 
 export interface MonthViewProps {
   ctx: CalendarContext;
@@ -35,6 +36,7 @@ export interface MonthViewProps {
   /** The selected day's key, or null. */
   selectedKey: string | null;
   onSelect: (day: Date) => void;
+  onLongPress: (day: Date) => void;
   onSwipe: (step: 1 | -1) => void;
   /** The selected day's detail card, placed under the grid. */
   detailCard: ReactNode;
@@ -45,6 +47,7 @@ export function MonthView({
   focusedMonth,
   selectedKey,
   onSelect,
+  onLongPress,
   onSwipe,
   detailCard,
 }: MonthViewProps) {
@@ -117,6 +120,7 @@ export function MonthView({
                   date={new Date(year, month, n)}
                   selectedKey={selectedKey}
                   onSelect={onSelect}
+                  onLongPress={onLongPress}
                   dark={look.dark}
                 />
               ),
@@ -158,12 +162,14 @@ function DayCellSlot({
   date,
   selectedKey,
   onSelect,
+  onLongPress,
   dark,
 }: {
   ctx: CalendarContext;
   date: Date;
   selectedKey: string | null;
   onSelect: (day: Date) => void;
+  onLongPress: (day: Date) => void;
   dark: boolean;
 }) {
   const facts = dayFacts(ctx, date);
@@ -177,6 +183,7 @@ function DayCellSlot({
       today={facts.isToday}
       journal={facts.log !== null && facts.log.journalNotes !== ''}
       onSelect={onSelect}
+      onLongPress={onLongPress}
       dark={dark}
     />
   );
@@ -204,10 +211,11 @@ interface DayCellProps {
   today: boolean;
   journal: boolean;
   onSelect: (day: Date) => void;
+  onLongPress: (day: Date) => void;
   dark: boolean;
 }
 
-/** One day of the grid: its look, ring and markers; a tap selects it. */
+/** One day of the grid: its look, ring and markers; a tap selects it, so does a long press. */
 const DayCell = memo(function DayCell({
   date,
   look,
@@ -216,8 +224,10 @@ const DayCell = memo(function DayCell({
   today,
   journal,
   onSelect,
+  onLongPress,
   dark,
 }: DayCellProps) {
+  const { consumeClick, ...press } = useLongPress(() => onLongPress(date));
   const gradient = look === 'plain' ? null : CellGradients[look];
   const iconName = CELL_ICONS[look];
   const Icon = iconName === null ? null : CELL_ICON_COMPONENTS[iconName];
@@ -236,7 +246,10 @@ const DayCell = memo(function DayCell({
         aria-current={today ? 'date' : undefined}
         data-look={look}
         data-date={date.getDate()}
-        onClick={() => onSelect(date)}
+        {...press}
+        onClick={() => {
+          if (!consumeClick()) onSelect(date);
+        }}
         onContextMenu={(e) => e.preventDefault()}
         sx={{
           width: '100%',
