@@ -1,4 +1,6 @@
 import type { CyclePhase } from '../core/engine/cycle_engine';
+import { Palette } from './palette';
+import { PhaseColors, PhaseHeroGradients } from './widget_palette';
 
 /**
  * The cycle screens' colours, as ARGB numbers (see colors.ts). Gradients run from the first
@@ -6,27 +8,20 @@ import type { CyclePhase } from '../core/engine/cycle_engine';
  */
 export type Gradient = readonly [number, number];
 
-/** Month-grid cells, legend badges: fertile overrides the phase. */
+/** Month-grid cells, legend badges: fertile overrides the phase. The hero's gradients. */
 export const CellGradients = {
-  ovulatory: [0xfff59e0b, 0xffea580c],
-  fertile: [0xff10b981, 0xff047857],
-  menstrual: [0xffff2e63, 0xffc70d3e],
-  luteal: [0xff7c3aed, 0xff4c1d95],
-  follicular: [0xff8b5cf6, 0xff6366f1],
+  ovulatory: PhaseHeroGradients.ovulatory,
+  fertile: PhaseHeroGradients.fertile,
+  menstrual: PhaseHeroGradients.menstrual,
+  luteal: PhaseHeroGradients.luteal,
+  follicular: PhaseHeroGradients.follicular,
 } as const satisfies Record<string, Gradient>;
 
 /** The plain (unknown) cell: slate in the dark theme, white at 65 % in the light one. */
 export const PlainCell = { dark: 0xff1e293b, lightAlpha: 0.65 } as const;
 
 /** Week and timeline rows. */
-export const RowColors = {
-  fertile: 0xff10b981,
-  menstrual: 0xffff2e63,
-  follicular: 0xff8b5cf6,
-  ovulatory: 0xfff59e0b,
-  luteal: 0xff7c3aed,
-  unknown: 0xff64748b,
-} as const;
+export const RowColors = PhaseColors;
 
 /** The day editor's round phase badge. */
 export const EditorPhaseGradients: Readonly<Record<CyclePhase, Gradient>> = {
@@ -41,12 +36,12 @@ export const CalendarColors = {
   screenDark: 0xff190c1e,
   screenLight: 0xfffff7f2,
   sheet: 0xfffff7f2,
-  rose: 0xffe8628f,
-  blush: 0xfffbafd1,
-  lilac: 0xffcba6ec,
-  lavender: 0xffc084fc,
-  plum: 0xff4a2545,
-  plumMuted: 0xff7a4f6e,
+  rose: Palette.rose,
+  blush: Palette.blush,
+  lilac: Palette.lilac,
+  lavender: Palette.purple400,
+  plum: Palette.plum,
+  plumMuted: Palette.plumMuted,
   deepViolet: 0xff3b0764,
   orange: 0xfffb923c,
   teddy: 0xfff43f5e,

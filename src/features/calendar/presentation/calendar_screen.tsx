@@ -19,6 +19,7 @@ import { pregnancyProvider } from '../../../providers/pregnancy_provider';
 import { todayProvider } from '../../../providers/today_provider';
 import { appRouterProvider } from '../../../routing/app_router_provider';
 import { WELLNESS_DISCOVER } from '../../../routing/locations';
+import { AnimatedButterflyMascot } from '../../../shared/widgets/animated_butterfly_mascot';
 import { AnimatedTeddyMascot } from '../../../shared/widgets/animated_teddy_mascot';
 import { FloatingDecorations } from '../../../shared/widgets/floating_decorations';
 import {
@@ -122,16 +123,29 @@ function CalendarFrame({ partner, children }: { partner: boolean; children: Reac
     >
       <FloatingDecorations particleCount={7} loopDuration={22_000} />
       {partner ? null : (
-        <Box
-          aria-hidden
-          sx={{ position: 'absolute', top: 14, right: 64, opacity: 0.5, pointerEvents: 'none' }}
-        >
-          <AnimatedTeddyMascot
-            size={30}
-            color={cssAlpha(CalendarColors.teddy, 0.7)}
-            loopDuration={2400}
-          />
-        </Box>
+        <>
+          <Box
+            aria-hidden
+            sx={{ position: 'absolute', top: 14, right: 64, opacity: 0.5, pointerEvents: 'none' }}
+          >
+            <AnimatedTeddyMascot
+              size={30}
+              color={cssAlpha(CalendarColors.teddy, 0.7)}
+              loopDuration={2400}
+            />
+          </Box>
+          <Box
+            aria-hidden
+            sx={{ position: 'absolute', top: 8, left: '52%', opacity: 0.55, pointerEvents: 'none' }}
+          >
+            <AnimatedButterflyMascot
+              size={26}
+              color={cssColor(CalendarColors.butterfly)}
+              flapDuration={700}
+              driftDuration={6000}
+            />
+          </Box>
+        </>
       )}
       <Box
         sx={{

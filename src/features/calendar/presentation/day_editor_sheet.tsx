@@ -14,7 +14,7 @@ import { cssAlpha, cssColor, WHITE } from '../../../config/colors';
 import { PLAYFAIR_DISPLAY, SPACE_GROTESK } from '../../../config/font_families';
 import { CyclePhase, type CyclePrediction } from '../../../core/engine/cycle_engine';
 import type { CycleLog } from '../../../models/cycle_log';
-import { AnimatedTeddyMascot } from '../../../shared/widgets/animated_teddy_mascot';
+import { MiniTeddyIcon } from '../../../shared/widgets/mini_teddy_icon';
 import {
   FLOW_CHOICES,
   MOOD_CHOICES,
@@ -258,11 +258,7 @@ function EditorContent({
         }}
       >
         <Box aria-hidden sx={{ display: 'flex' }}>
-          <AnimatedTeddyMascot
-            size={20}
-            color={cssColor(CalendarColors.rose)}
-            loopDuration={2400}
-          />
+          <MiniTeddyIcon size={20} color={cssColor(CalendarColors.rose)} />
         </Box>
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 14, color: ink }}>

@@ -10,6 +10,7 @@ import {
 } from '../../../config/calendar_palette';
 import { cssAlpha, cssColor, WHITE } from '../../../config/colors';
 import { PLAYFAIR_DISPLAY, SPACE_GROTESK } from '../../../config/font_families';
+import { PhaseAmbientHeroCard } from '../../../shared/widgets/phase_ambient_animation';
 import { HavenmereCard } from '../../shared/widgets/havenmere_card';
 import {
   CELL_ICONS,
@@ -26,7 +27,6 @@ import {
   type CellLook,
 } from './calendar_controller';
 import { CELL_ICON_COMPONENTS, gradientCss, useCalendarLook } from './calendar_looks';
-import { TodaySnapshotCard } from './today_snapshot_card';
 import { useHorizontalSwipe } from './use_horizontal_swipe';
 import { useLongPress } from './use_long_press';
 
@@ -65,7 +65,7 @@ export function MonthView({
       {...swipe}
       sx={{ touchAction: 'pan-y', display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
-      <TodaySnapshotCard {...snapshot} />
+      <PhaseAmbientHeroCard {...snapshot} />
       <Box style={look.glass(20)} sx={{ py: 1, textAlign: 'center' }}>
         <Typography
           key={titleKey}
