@@ -46,12 +46,13 @@ test('the own calendar: phases, views, swipes, the day card and the editor', asy
 }, testInfo) => {
   const shot = (name: string) =>
     page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
-  await page.clock.install({ time: new Date(2026, 2, 10, 10, 0) });
   await seedCalendarUser(page, {
     email: 'calendar@example.com',
     logs: yearOfLogs(LAST_START),
     lastPeriodStart: LAST_START,
   });
+  await page.clock.install({ time: new Date(2026, 2, 10, 10, 0) });
+  await page.goto('/');
   await openCalendar(page);
 
   // Month: phases from the seeded year, today ringed, the card on today.
@@ -148,12 +149,13 @@ test('the own calendar: phases, views, swipes, the day card and the editor', asy
 test('past midnight the today ring moves and an unselected save logs the new day', async ({
   page,
 }, testInfo) => {
-  await page.clock.install({ time: new Date(2026, 2, 10, 23, 0) });
   await seedCalendarUser(page, {
     email: 'midnight@example.com',
     logs: yearOfLogs(LAST_START),
     lastPeriodStart: LAST_START,
   });
+  await page.clock.install({ time: new Date(2026, 2, 10, 23, 0) });
+  await page.goto('/');
   await openCalendar(page);
   await expect(cell(page, 10, 'March')).toHaveAttribute('aria-current', 'date');
   await expect(card(page).getByRole('heading')).toHaveText('10 March 2026');

@@ -45,7 +45,7 @@ export function yearOfLogs(lastStart: string): SeedLog[] {
 
 /**
  * Signs a new account up and gives it an onboarded woman's profile and `logs` through the cloud
- * backup, which the app restores into the account's database on its first load; then reloads.
+ * backup, which the app restores into the account's database when it next starts.
  */
 export async function seedCalendarUser(
   page: Page,
@@ -87,5 +87,4 @@ export async function seedCalendarUser(
     },
     { email, logs, lastPeriodStart },
   );
-  await page.goto('/');
 }

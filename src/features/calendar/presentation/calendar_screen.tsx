@@ -5,36 +5,18 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { CalendarColors, CalendarInk } from '../../../config/calendar_palette';
 import { cssAlpha, cssColor } from '../../../config/colors';
 import { PLAYFAIR_DISPLAY, SPACE_GROTESK } from '../../../config/font_families';
 import { RurizPalette } from '../../../config/ruriz_palette';
-import { hapticsProvider } from '../../../core/providers/core_providers';
-import { formatDateKey } from '../../../core/utils/local_date';
-import { describeError } from '../../../core/utils/log';
-import { cycleLogsProvider } from '../../../providers/cycle_logs_provider';
 import { genderProvider } from '../../../providers/gender_provider';
 import { pregnancyProvider } from '../../../providers/pregnancy_provider';
 import { todayProvider } from '../../../providers/today_provider';
-import { appRouterProvider } from '../../../routing/app_router_provider';
-import { WELLNESS_DISCOVER } from '../../../routing/locations';
 import { AnimatedButterflyMascot } from '../../../shared/widgets/animated_butterfly_mascot';
 import { AnimatedTeddyMascot } from '../../../shared/widgets/animated_teddy_mascot';
 import { FloatingDecorations } from '../../../shared/widgets/floating_decorations';
-import {
-  changeMonth,
-  changeWeek,
-  dayFacts,
-  editorChange,
-  firstOfMonth,
-  longDate,
-  sameMonth,
-  saveSnack,
-  togglePeriodStart,
-  toggleSnack,
-  type EditorState,
-} from './calendar_controller';
+import { dayFacts, longDate, sameMonth } from './calendar_controller';
 import {
   AgendaIcon,
   ChevronLeftIcon,
@@ -44,15 +26,21 @@ import {
   WeekColumnsIcon,
 } from './calendar_icons';
 import { useCalendarLook } from './calendar_looks';
-import { useCalendarSnack } from './calendar_snack';
+import { useScreenController } from '../../../core/state/use_screen_controller';
+import {
+  CalendarScreenController,
+  initialCalendarState,
+  type CalendarScreenState,
+  type CalendarView,
+} from './calendar_screen_controller';
+import { calendarServicesProvider } from './calendar_services';
+import { CalendarSnackBar } from './calendar_snack';
 import { calendarContextProvider } from './calendar_state';
 import { DayDetailCard } from './day_detail_card';
-import { DayEditorSheet, type DayEditorTarget } from './day_editor_sheet';
+import { DayEditorSheet } from './day_editor_sheet';
 import { TimelineView, WeekView } from './day_rows';
 import { MonthView } from './month_view';
 import { PartnerSharedCalendarView } from './partner_shared_calendar_view';
-
-export type CalendarView = 'monthly' | 'weekly' | 'timeline';
 
 const VIEWS: readonly { view: CalendarView; label: string; icon: typeof MonthGridIcon }[] = [
   { view: 'monthly', label: 'Month', icon: MonthGridIcon },
@@ -68,40 +56,32 @@ export function CalendarScreen() {
   const gender = useAtomValue(genderProvider);
   const pregnancy = useAtomValue(pregnancyProvider);
   const today = useAtomValue(todayProvider);
-  const haptics = useAtomValue(hapticsProvider);
-  const [focusedMonth, setFocusedMonth] = useState(() => firstOfMonth(today));
-  const partner = gender.status === 'data' && gender.value === 'male';
-
-  const stepMonth = useCallback(
-    (step: number) => {
-      haptics.feedback('selection');
-      setFocusedMonth((m) => changeMonth(m, step));
-    },
-    [haptics],
+  const services = useAtomValue(calendarServicesProvider);
+  const [state, controller] = useScreenController(
+    () => new CalendarScreenController(services, today),
+    initialCalendarState(today),
   );
-  const showToday = () => {
-    haptics.feedback('selection');
-    setFocusedMonth(firstOfMonth(today));
-  };
+  const partner = gender.status === 'data' && gender.value === 'male';
 
   return (
     <CalendarFrame partner={partner}>
       <TitleBar
         title={!partner && pregnancy.isPregnant ? 'Pregnancy Calendar' : 'Calendar'}
-        showTodayButton={!sameMonth(focusedMonth, today)}
-        onPrevious={() => stepMonth(-1)}
-        onNext={() => stepMonth(1)}
-        onToday={showToday}
+        showTodayButton={!sameMonth(state.focusedMonth, today)}
+        onPrevious={() => controller?.changeMonth(-1)}
+        onNext={() => controller?.changeMonth(1)}
+        onToday={() => controller?.showTodayMonth(today)}
       />
       {partner ? (
         <PartnerSharedCalendarView
           calendar={null}
           partnerName="Your partner"
-          focusedMonth={focusedMonth}
+          focusedMonth={state.focusedMonth}
         />
       ) : (
-        <OwnCalendar focusedMonth={focusedMonth} onChangeMonth={stepMonth} />
+        <OwnCalendar state={state} controller={controller} />
       )}
+      <CalendarSnackBar snack={state.snack} onClose={() => controller?.dismissSnack()} />
     </CalendarFrame>
   );
 }
@@ -210,160 +190,76 @@ function TitleBar({
   );
 }
 
-/** The own cycle calendar: view switch, pregnancy banner, the chosen view, editor and snacks. */
+/** The own cycle calendar: view switch, pregnancy banner, the chosen view and the editor. */
 function OwnCalendar({
-  focusedMonth,
-  onChangeMonth,
+  state,
+  controller,
 }: {
-  focusedMonth: Date;
-  onChangeMonth: (step: number) => void;
+  state: CalendarScreenState;
+  controller: CalendarScreenController | null;
 }) {
   const ctx = useAtomValue(calendarContextProvider);
-  const logs = useAtomValue(cycleLogsProvider.notifier);
-  const haptics = useAtomValue(hapticsProvider);
-  const router = useAtomValue(appRouterProvider);
   const pregnancy = useAtomValue(pregnancyProvider);
-  const { show, snack } = useCalendarSnack();
-  const [view, setView] = useState<CalendarView>('monthly');
-  const [selected, setSelected] = useState<Date | null>(null);
-  const [weekAnchor, setWeekAnchor] = useState(() => ctx.today);
-  const [editor, setEditor] = useState<DayEditorTarget | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  const editorOpen = useRef<DayEditorTarget | null>(null);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    editorOpen.current = editor;
-  }, [editor]);
-
   // Unselected, the card shows today (its midnight, as every shown day).
-  const facts = dayFacts(ctx, selected ?? ctx.today);
-
-  const select = useCallback(
-    (day: Date) => {
-      haptics.feedback('selection');
-      setSelected(day);
-    },
-    [haptics],
+  const facts = dayFacts(ctx, state.selectedDay ?? ctx.today);
+  // Kept for the controller's life, so the grid's cells do not redraw for a new handler.
+  const cellTaps = useMemo(
+    () => ({
+      select: (day: Date) => controller?.selectDay(day),
+      longPress: (day: Date) => controller?.longPressDay(day),
+    }),
+    [controller],
   );
-  // The date-note sheet that a long press opens is not built yet; the press selects the day.
-  const pressLong = useCallback(
-    (day: Date) => {
-      haptics.feedback('medium');
-      setSelected(day);
-    },
-    [haptics],
-  );
-  const chooseView = (next: CalendarView) => {
-    haptics.feedback('selection');
-    setView(next);
-  };
-  const stepWeek = (step: number) => {
-    haptics.feedback('selection');
-    setWeekAnchor((a) => changeWeek(a, step));
-  };
-
-  const toggle = async () => {
-    const date = facts.date;
-    setBusy(true);
-    try {
-      const saved = await logs.updateLog(facts.key, togglePeriodStart);
-      if (!shown.current) return;
-      haptics.feedback('medium');
-      const message = toggleSnack(saved, date);
-      show(message.text, message.set ? CalendarColors.rose : CalendarColors.plumMuted, {
-        durationMs: 2000,
-        bold: true,
-      });
-    } catch (error) {
-      if (shown.current) {
-        show(`Could not update period date: ${describeError(error)}`, CalendarColors.error);
-      }
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
-
-  const openEditor = () => {
-    setEditor({ date: facts.date, log: facts.log, phase: facts.phase, prediction: ctx.prediction });
-  };
-
-  const save = async (state: EditorState) => {
-    const target = editor;
-    if (target === null) return;
-    setSaving(true);
-    try {
-      const saved = await logs.updateLog(formatDateKey(target.date), editorChange(state));
-      if (editorOpen.current === target) setEditor(null);
-      if (!shown.current) return;
-      haptics.feedback('medium');
-      show(saveSnack(saved, target.date), CalendarColors.rose, { durationMs: 2000, bold: true });
-    } catch (error) {
-      if (shown.current && editorOpen.current === target) {
-        show(`Failed to save log: ${describeError(error)}`, CalendarColors.error);
-      }
-    } finally {
-      if (shown.current) setSaving(false);
-    }
-  };
-
-  const seeMore = () => {
-    setEditor(null);
-    void router.push(WELLNESS_DISCOVER);
-  };
 
   const card = (
     <DayDetailCard
       ctx={ctx}
       facts={facts}
-      busy={busy}
-      onToggle={() => void toggle()}
-      onEdit={openEditor}
+      busy={state.busy}
+      onToggle={() => void controller?.togglePeriodStart(facts)}
+      onEdit={() => controller?.openEditor(facts, ctx.prediction)}
     />
   );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <ViewModeTabs current={view} onChanged={chooseView} />
+      <ViewModeTabs current={state.view} onChanged={(view) => controller?.chooseView(view)} />
       {pregnancy.isPregnant ? <PregnancyBanner /> : null}
       <Box
-        key={view}
+        key={state.view}
         sx={{
           animation: 'orvi-view-fade 250ms ease-out',
           '@keyframes orvi-view-fade': { from: { opacity: 0 }, to: { opacity: 1 } },
         }}
       >
-        {view === 'monthly' ? (
+        {state.view === 'monthly' ? (
           <MonthView
             ctx={ctx}
-            focusedMonth={focusedMonth}
-            selectedKey={selected === null ? null : facts.key}
-            onSelect={select}
-            onLongPress={pressLong}
-            onSwipe={onChangeMonth}
+            focusedMonth={state.focusedMonth}
+            selectedKey={state.selectedDay === null ? null : facts.key}
+            onSelect={cellTaps.select}
+            onLongPress={cellTaps.longPress}
+            onSwipe={(step) => controller?.changeMonth(step)}
             detailCard={card}
           />
-        ) : view === 'weekly' ? (
-          <WeekView ctx={ctx} weekAnchor={weekAnchor} onChangeWeek={stepWeek} />
+        ) : state.view === 'weekly' ? (
+          <WeekView
+            ctx={ctx}
+            weekAnchor={state.weekAnchor}
+            onChangeWeek={(step) => controller?.changeWeek(step)}
+          />
         ) : (
           <TimelineView ctx={ctx} />
         )}
       </Box>
       <DayEditorSheet
-        target={editor}
-        saving={saving}
-        onClose={() => setEditor(null)}
-        onSave={(state) => void save(state)}
-        onSeeMore={seeMore}
-        onHaptic={() => haptics.feedback('selection')}
+        target={state.editor}
+        saving={state.saving}
+        onClose={() => controller?.closeEditor()}
+        onSave={(choices) => void controller?.saveEditor(choices)}
+        onSeeMore={() => controller?.seeMoreInDiscover()}
+        onHaptic={() => controller?.selectionFeedback()}
       />
-      {snack}
     </Box>
   );
 }

@@ -1,56 +1,38 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useCallback, useState, type ReactNode } from 'react';
 import { cssColor, WHITE } from '../../../config/colors';
-
-interface Snack {
-  readonly text: string;
-  readonly color: number;
-  readonly durationMs: number;
-  readonly bold: boolean;
-  readonly key: number;
-}
+import type { CalendarSnack } from './calendar_screen_controller';
 
 /**
- * One floating snack bar for the calendar and its sheets: `show` replaces the one showing.
- * It stays mounted with the screen, so a message sent after a sheet closed still shows.
+ * The calendar's one floating snack bar. It lives with the screen, not with a sheet, so a
+ * message sent as a sheet closes still shows; a new message replaces the one showing.
  */
-export function useCalendarSnack(): {
-  show: (text: string, color: number, options?: { durationMs?: number; bold?: boolean }) => void;
-  snack: ReactNode;
-} {
-  const [current, setCurrent] = useState<Snack | null>(null);
-  const show = useCallback(
-    (text: string, color: number, options: { durationMs?: number; bold?: boolean } = {}) =>
-      setCurrent((s) => ({
-        text,
-        color,
-        durationMs: options.durationMs ?? 4000,
-        bold: options.bold ?? false,
-        key: (s?.key ?? 0) + 1,
-      })),
-    [],
-  );
-  const snack = (
+export function CalendarSnackBar({
+  snack,
+  onClose,
+}: {
+  snack: CalendarSnack | null;
+  onClose: () => void;
+}) {
+  return (
     <Snackbar
-      key={current?.key}
-      open={current !== null}
-      autoHideDuration={current?.durationMs}
+      key={snack?.key}
+      open={snack !== null}
+      autoHideDuration={snack?.durationMs}
       onClose={(_, reason) => {
-        if (reason !== 'clickaway') setCurrent(null);
+        if (reason !== 'clickaway') onClose();
       }}
       sx={{ bottom: { xs: 88, sm: 88 } }}
     >
       <SnackbarContent
         role="status"
-        message={current?.text}
+        message={snack?.text}
         sx={{
-          backgroundColor: current ? cssColor(current.color) : undefined,
+          backgroundColor: snack ? cssColor(snack.color) : undefined,
           color: cssColor(WHITE),
-          fontWeight: current?.bold ? 700 : 400,
+          fontWeight: snack?.bold ? 700 : 400,
         }}
       />
     </Snackbar>
   );
-  return { show, snack };
 }

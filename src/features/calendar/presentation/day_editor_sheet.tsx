@@ -12,8 +12,8 @@ import {
 } from '../../../config/calendar_palette';
 import { cssAlpha, cssColor, WHITE } from '../../../config/colors';
 import { PLAYFAIR_DISPLAY, SPACE_GROTESK } from '../../../config/font_families';
-import { CyclePhase, type CyclePrediction } from '../../../core/engine/cycle_engine';
-import type { CycleLog } from '../../../models/cycle_log';
+import { CyclePhase } from '../../../core/engine/cycle_engine';
+import type { DayEditorTarget } from './calendar_screen_controller';
 import { MiniTeddyIcon } from '../../../shared/widgets/mini_teddy_icon';
 import {
   FLOW_CHOICES,
@@ -32,14 +32,6 @@ import {
 } from './calendar_controller';
 import { InfoIcon, LotusIcon, SparklesIcon, WaterDropIcon } from './calendar_icons';
 import { PHASE_ICONS, gradientCss } from './calendar_looks';
-
-export interface DayEditorTarget {
-  readonly date: Date;
-  readonly log: CycleLog | null;
-  readonly phase: CyclePhase;
-  /** The prediction when the sheet opened. */
-  readonly prediction: CyclePrediction | null;
-}
 
 export interface DayEditorSheetProps {
   target: DayEditorTarget | null;
