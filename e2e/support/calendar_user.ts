@@ -74,16 +74,7 @@ export async function seedCalendarUser(
         schemaVersion: 2,
         updatedAt: test.serverTimestamp!(),
       };
-      // The new account's identity can reach the cloud a moment after the sign-up resolves.
-      for (let attempt = 0; ; attempt++) {
-        try {
-          await cloud.documents.doc(`users/${user.uid}/backups/latest`).set(backup);
-          return;
-        } catch (error) {
-          if (attempt >= 20) throw error;
-          await new Promise((resolve) => setTimeout(resolve, 150));
-        }
-      }
+      await cloud.documents.doc(`users/${user.uid}/backups/latest`).set(backup);
     },
     { email, logs, lastPeriodStart },
   );
