@@ -26,6 +26,14 @@ export class CycleLog {
   /** Set on every day with bleeding; `CycleEngine.periodStartDates` reduces runs to one start. */
   isPeriodStart = false;
 
+  /** A day's log before anything is logged: no flow ("None"), nothing else, not yet stored. */
+  static newFor(date: string): CycleLog {
+    const log = new CycleLog();
+    log.date = date;
+    log.flow = 'None';
+    return log;
+  }
+
   /** Keeps `id`, `date` and `journalNotes`; the logging screens never change those through a copy. */
   copyWith(
     changes: {

@@ -2,7 +2,7 @@ import { cycleRepositoryProvider } from '../core/providers/core_providers';
 import type { BackupService } from '../core/services/backup_service';
 import { Notifier, notifierAtom } from '../core/state/notifier';
 import { describeError, log } from '../core/utils/log';
-import type { CycleLog } from '../models/cycle_log';
+import { CycleLog } from '../models/cycle_log';
 import type { CycleRepository } from '../repositories/cycle_repository';
 import { createBackupService } from './backup_provider';
 
@@ -25,17 +25,66 @@ export class CycleLogsNotifier extends Notifier<readonly CycleLog[]> {
     });
   }
 
+  /** The newest write queued for each date; removed once it has settled. */
+  private readonly writes = new Map<string, Promise<CycleLog>>();
+
   /**
-   * Saves the log as the only one of its date, then publishes it and starts a backup that may
-   * fail without effect. A save error reaches the caller and changes nothing.
+   * Applies `change` to the date's newest log and saves the result as the only log of its date,
+   * then publishes it and starts a backup that may fail without effect. Changes of one date run
+   * one after another, each on the result of the one before it (else the published log, else a
+   * new one), so two edits in flight both land. A save error rejects this call and changes
+   * nothing; the next change starts from what is stored.
    */
+  updateLog(date: string, change: (log: CycleLog) => CycleLog): Promise<CycleLog> {
+    const before = this.writes.get(date);
+    const write = (before ?? Promise.resolve(null)).then(
+      (queued) => this.applyChange(date, change, queued),
+      () => this.applyChange(date, change, null),
+    );
+    this.writes.set(date, write);
+    const settle = () => {
+      if (this.writes.get(date) === write) this.writes.delete(date);
+    };
+    write.then(settle, settle);
+    return write;
+  }
+
+  /** Saves the log as the only one of its date, after any change of that date still in flight. */
   async addOrUpdateLog(cycleLog: CycleLog): Promise<void> {
-    await this.repository.saveLog(cycleLog);
-    if (!this.mounted) return;
-    this.state = [...this.state.filter((l) => l.date !== cycleLog.date), cycleLog].sort(byDate);
+    await this.updateLog(cycleLog.date, () => cycleLog);
+  }
+
+  /** The published log of `date`, or null; the state is in date order, so this halves. */
+  publishedLog(date: string): CycleLog | null {
+    const logs = this.state;
+    let lo = 0;
+    let hi = logs.length - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      const at = logs[mid].date;
+      if (at === date) return logs[mid];
+      if (at < date) lo = mid + 1;
+      else hi = mid - 1;
+    }
+    return null;
+  }
+
+  private async applyChange(
+    date: string,
+    change: (log: CycleLog) => CycleLog,
+    queued: CycleLog | null,
+  ): Promise<CycleLog> {
+    const base = queued ?? this.publishedLog(date) ?? CycleLog.newFor(date);
+    const next = change(base);
+    if (next.date !== date)
+      throw new RangeError(`A change of ${date} returned a log of another day`);
+    await this.repository.saveLog(next);
+    if (!this.mounted) return next;
+    this.state = [...this.state.filter((l) => l.date !== date), next].sort(byDate);
     this.backup.backupNow().catch((error: unknown) => {
       log('CycleLogsNotifier', `auto-backup failed (non-fatal): ${describeError(error)}`);
     });
+    return next;
   }
 
   /** Reads every log afresh; a read error reaches the caller. */

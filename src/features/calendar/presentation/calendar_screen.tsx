@@ -1,5 +1,334 @@
-import { PlaceholderScreen } from '../../../shared/widgets/placeholder_screen';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
+import { useMemo, type ReactNode } from 'react';
+import { CalendarColors, CalendarInk } from '../../../config/calendar_palette';
+import { cssAlpha, cssColor } from '../../../config/colors';
+import { PLAYFAIR_DISPLAY, SPACE_GROTESK } from '../../../config/font_families';
+import { RurizPalette } from '../../../config/ruriz_palette';
+import { genderProvider } from '../../../providers/gender_provider';
+import { pregnancyProvider } from '../../../providers/pregnancy_provider';
+import { todayProvider } from '../../../providers/today_provider';
+import { AnimatedButterflyMascot } from '../../../shared/widgets/animated_butterfly_mascot';
+import { AnimatedTeddyMascot } from '../../../shared/widgets/animated_teddy_mascot';
+import { FloatingDecorations } from '../../../shared/widgets/floating_decorations';
+import { dayFacts, longDate, sameMonth } from './calendar_controller';
+import {
+  AgendaIcon,
+  ChevronLeftIcon,
+  ChevronRightIcon,
+  MonthGridIcon,
+  PregnantWomanIcon,
+  WeekColumnsIcon,
+} from './calendar_icons';
+import { useCalendarLook } from './calendar_looks';
+import { useScreenController } from '../../../core/state/use_screen_controller';
+import {
+  CalendarScreenController,
+  initialCalendarState,
+  type CalendarScreenState,
+  type CalendarView,
+} from './calendar_screen_controller';
+import { calendarServicesProvider } from './calendar_services';
+import { CalendarSnackBar } from './calendar_snack';
+import { calendarContextProvider } from './calendar_state';
+import { DayDetailCard } from './day_detail_card';
+import { DayEditorSheet } from './day_editor_sheet';
+import { TimelineView, WeekView } from './day_rows';
+import { MonthView } from './month_view';
+import { PartnerSharedCalendarView } from './partner_shared_calendar_view';
 
+const VIEWS: readonly { view: CalendarView; label: string; icon: typeof MonthGridIcon }[] = [
+  { view: 'monthly', label: 'Month', icon: MonthGridIcon },
+  { view: 'weekly', label: 'Week', icon: WeekColumnsIcon },
+  { view: 'timeline', label: 'Timeline', icon: AgendaIcon },
+];
+
+/**
+ * The calendar tab: the partner's shared calendar for the partner role, else the own cycle
+ * calendar with its month, week and timeline views.
+ */
 export function CalendarScreen() {
-  return <PlaceholderScreen title="Calendar" />;
+  const gender = useAtomValue(genderProvider);
+  const pregnancy = useAtomValue(pregnancyProvider);
+  const today = useAtomValue(todayProvider);
+  const services = useAtomValue(calendarServicesProvider);
+  const [state, controller] = useScreenController(
+    () => new CalendarScreenController(services, today),
+    initialCalendarState(today),
+  );
+  const partner = gender.status === 'data' && gender.value === 'male';
+
+  return (
+    <CalendarFrame partner={partner}>
+      <TitleBar
+        title={!partner && pregnancy.isPregnant ? 'Pregnancy Calendar' : 'Calendar'}
+        showTodayButton={!sameMonth(state.focusedMonth, today)}
+        onPrevious={() => controller?.changeMonth(-1)}
+        onNext={() => controller?.changeMonth(1)}
+        onToday={() => controller?.showTodayMonth(today)}
+      />
+      {partner ? (
+        <PartnerSharedCalendarView
+          calendar={null}
+          partnerName="Your partner"
+          focusedMonth={state.focusedMonth}
+        />
+      ) : (
+        <OwnCalendar state={state} controller={controller} />
+      )}
+      <CalendarSnackBar snack={state.snack} onClose={() => controller?.dismissSnack()} />
+    </CalendarFrame>
+  );
+}
+
+function CalendarFrame({ partner, children }: { partner: boolean; children: ReactNode }) {
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  return (
+    <Box
+      component="main"
+      aria-label="Calendar"
+      sx={{
+        position: 'relative',
+        minHeight: '100dvh',
+        bgcolor: cssColor(dark ? CalendarColors.screenDark : CalendarColors.screenLight),
+        background: RurizPalette.backdropFor(theme).css,
+        overflowX: 'hidden',
+      }}
+    >
+      <FloatingDecorations particleCount={7} loopDuration={22_000} />
+      {partner ? null : (
+        <>
+          <Box
+            aria-hidden
+            sx={{ position: 'absolute', top: 14, right: 64, opacity: 0.5, pointerEvents: 'none' }}
+          >
+            <AnimatedTeddyMascot
+              size={30}
+              color={cssAlpha(CalendarColors.teddy, 0.7)}
+              loopDuration={2400}
+            />
+          </Box>
+          <Box
+            aria-hidden
+            sx={{ position: 'absolute', top: 8, left: '52%', opacity: 0.55, pointerEvents: 'none' }}
+          >
+            <AnimatedButterflyMascot
+              size={26}
+              color={cssColor(CalendarColors.butterfly)}
+              flapDuration={700}
+              driftDuration={6000}
+            />
+          </Box>
+        </>
+      )}
+      <Box
+        sx={{
+          position: 'relative',
+          maxWidth: 640,
+          mx: 'auto',
+          px: 2,
+          pt: 'calc(8px + env(safe-area-inset-top, 0px))',
+          pb: 3,
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function TitleBar({
+  title,
+  showTodayButton,
+  onPrevious,
+  onNext,
+  onToday,
+}: {
+  title: string;
+  showTodayButton: boolean;
+  onPrevious: () => void;
+  onNext: () => void;
+  onToday: () => void;
+}) {
+  const look = useCalendarLook();
+  return (
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 1.5 }}>
+      <IconButton aria-label="Previous month" onClick={onPrevious}>
+        <ChevronLeftIcon sx={{ color: look.ink }} />
+      </IconButton>
+      <Typography
+        component="h1"
+        sx={{
+          flex: 1,
+          fontFamily: PLAYFAIR_DISPLAY,
+          fontStyle: 'italic',
+          fontWeight: 700,
+          fontSize: 26,
+          color: look.ink,
+        }}
+      >
+        {title}
+      </Typography>
+      {showTodayButton ? (
+        <Button
+          onClick={onToday}
+          sx={{ textTransform: 'none', fontWeight: 700, color: look.ink, minWidth: 0 }}
+        >
+          Today
+        </Button>
+      ) : null}
+      <IconButton aria-label="Next month" onClick={onNext}>
+        <ChevronRightIcon sx={{ color: look.ink }} />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The own cycle calendar: view switch, pregnancy banner, the chosen view and the editor. */
+function OwnCalendar({
+  state,
+  controller,
+}: {
+  state: CalendarScreenState;
+  controller: CalendarScreenController | null;
+}) {
+  const ctx = useAtomValue(calendarContextProvider);
+  const pregnancy = useAtomValue(pregnancyProvider);
+  // Unselected, the card shows today (its midnight, as every shown day).
+  const facts = dayFacts(ctx, state.selectedDay ?? ctx.today);
+  // Kept for the controller's life, so the grid's cells do not redraw for a new handler.
+  const cellTaps = useMemo(
+    () => ({
+      select: (day: Date) => controller?.selectDay(day),
+      longPress: (day: Date) => controller?.longPressDay(day),
+    }),
+    [controller],
+  );
+
+  const card = (
+    <DayDetailCard
+      ctx={ctx}
+      facts={facts}
+      busy={state.busy}
+      onToggle={() => void controller?.togglePeriodStart(facts)}
+      onEdit={() => controller?.openEditor(facts, ctx.prediction)}
+    />
+  );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <ViewModeTabs current={state.view} onChanged={(view) => controller?.chooseView(view)} />
+      {pregnancy.isPregnant ? <PregnancyBanner /> : null}
+      <Box
+        key={state.view}
+        sx={{
+          animation: 'orvi-view-fade 250ms ease-out',
+          '@keyframes orvi-view-fade': { from: { opacity: 0 }, to: { opacity: 1 } },
+        }}
+      >
+        {state.view === 'monthly' ? (
+          <MonthView
+            ctx={ctx}
+            focusedMonth={state.focusedMonth}
+            selectedKey={state.selectedDay === null ? null : facts.key}
+            onSelect={cellTaps.select}
+            onLongPress={cellTaps.longPress}
+            onSwipe={(step) => controller?.changeMonth(step)}
+            detailCard={card}
+          />
+        ) : state.view === 'weekly' ? (
+          <WeekView
+            ctx={ctx}
+            weekAnchor={state.weekAnchor}
+            onChangeWeek={(step) => controller?.changeWeek(step)}
+          />
+        ) : (
+          <TimelineView ctx={ctx} />
+        )}
+      </Box>
+      <DayEditorSheet
+        target={state.editor}
+        saving={state.saving}
+        onClose={() => controller?.closeEditor()}
+        onSave={(choices) => void controller?.saveEditor(choices)}
+        onSeeMore={() => controller?.seeMoreInDiscover()}
+        onHaptic={() => controller?.selectionFeedback()}
+      />
+    </Box>
+  );
+}
+
+function ViewModeTabs({
+  current,
+  onChanged,
+}: {
+  current: CalendarView;
+  onChanged: (view: CalendarView) => void;
+}) {
+  const look = useCalendarLook();
+  return (
+    <Box
+      role="tablist"
+      aria-label="Calendar view"
+      style={look.glass(20)}
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 0.5, p: 0.5 }}
+    >
+      {VIEWS.map(({ view, label, icon: Icon }) => {
+        const selected = view === current;
+        const color = cssColor(selected ? CalendarColors.deepViolet : CalendarColors.plumMuted);
+        return (
+          <ButtonBase
+            key={view}
+            role="tab"
+            aria-selected={selected}
+            onClick={() => onChanged(view)}
+            sx={{
+              gap: 0.75,
+              py: 1,
+              borderRadius: '16px',
+              bgcolor: selected ? cssColor(CalendarColors.lavender) : 'transparent',
+              transition: 'background-color 200ms ease-in-out',
+              color,
+              fontFamily: SPACE_GROTESK,
+              fontWeight: 700,
+              fontSize: 14,
+            }}
+          >
+            <Icon aria-hidden sx={{ fontSize: 18 }} />
+            {label}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+function PregnancyBanner() {
+  const pregnancy = useAtomValue(pregnancyProvider);
+  const look = useCalendarLook();
+  return (
+    <Box
+      role="status"
+      style={look.glass(20)}
+      sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}
+    >
+      <PregnantWomanIcon aria-hidden sx={{ color: cssColor(CalendarInk.roseButton) }} />
+      <Box>
+        <Typography sx={{ fontWeight: 700, color: look.cardInk }}>
+          Pregnancy Havenmere Active 👶
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: look.cardMutedInk }}>
+          {`Week ${pregnancy.week} (Trimester ${pregnancy.trimester}) · Due Date: ${longDate(
+            pregnancy.estimatedDueDate,
+          )}`}
+        </Typography>
+      </Box>
+    </Box>
+  );
 }
