@@ -4,7 +4,7 @@ import { Provider, createStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { HavenmereTheme } from '../config/havenmere_theme';
-import { hapticsProvider } from '../core/providers/haptics_provider';
+import { hapticsProvider } from '../core/providers/core_providers';
 import { MemoryHaptics } from '../platform/haptics/memory';
 import { frameClockProvider } from '../shared/widgets/painting/frame_clock';
 import { ManualFrameClock } from '../shared/widgets/painting/manual_frame_clock';

@@ -5,7 +5,7 @@ import { BLACK, WHITE, cssAlpha, cssColor } from '../../config/colors';
 import { INTER, SPACE_GROTESK } from '../../config/font_families';
 import { CirclePalette, CircleLiquidPalette } from '../../config/widget_palette';
 import type { CyclePhase } from '../../core/engine/cycle_engine';
-import { hapticsProvider } from '../../core/providers/haptics_provider';
+import { hapticsProvider } from '../../core/providers/core_providers';
 import { clock } from '../../platform/clock';
 import { arcPath, dayAngle, dialArcs, dialCycleLength } from './fluid_cycle_dial';
 import { backWave, frontWave, liquidBubbles, liquidLevel, sampleWave } from './fluid_cycle_liquid';

@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import { cssAlpha, cssColor } from '../../../config/colors';
 import { INTER, SPACE_GROTESK } from '../../../config/font_families';
 import { PregnancyPalette as P } from '../../../config/widget_palette';
-import { hapticsProvider } from '../../../core/providers/haptics_provider';
+import { hapticsProvider } from '../../../core/providers/core_providers';
 import { describeError, log } from '../../../core/utils/log';
 import type { PregnancyStatus } from '../../../models/pregnancy_status';
 import { pregnancyProvider } from '../../../providers/pregnancy_provider';
