@@ -19,6 +19,13 @@ export interface RouterSnapshot {
 
 type Listener = () => void;
 
+/** A dialog, sheet or overlay open over the page: it holds one history entry. */
+interface Overlay {
+  readonly onBack: () => void;
+  /** Asked at each Back: true leaves it open (what must stay until answered, or is busy). */
+  readonly blocking: () => boolean;
+}
+
 /**
  * The one router of the process: the navigation state, the redirect run
  * before every navigation and on every refresh, and the pushes waiting for
@@ -28,6 +35,7 @@ export class AppRouter {
   private snapshot: RouterSnapshot;
   private readonly waiting = new Map<number, (result: unknown) => void>();
   private readonly listeners = new Set<Listener>();
+  private readonly overlays: Overlay[] = [];
 
   constructor(
     initialLocation: RouterLocation,
@@ -82,6 +90,50 @@ export class AppRouter {
   pop(result?: unknown): void {
     this.apply(nav.pop(this.snapshot.nav, result), this.settledHere());
     this.refresh();
+  }
+
+  /**
+   * Registers a dialog, sheet or overlay shown over the page: it takes one
+   * history entry, and Back closes it (calls `onBack`) before any page pops,
+   * unless `blocking()` answers true. Returns the function that unregisters it, called when it
+   * closes otherwise.
+   */
+  openOverlay(
+    onBack: () => void,
+    { blocking = () => false }: { blocking?: () => boolean } = {},
+  ): () => void {
+    const overlay: Overlay = { onBack, blocking };
+    this.overlays.push(overlay);
+    this.notify();
+    return () => {
+      const at = this.overlays.indexOf(overlay);
+      if (at < 0) return;
+      this.overlays.splice(at, 1);
+      this.notify();
+    };
+  }
+
+  /**
+   * The Back action: closes the top overlay, or pops the page. Answers false when
+   * nothing closed (a blocking overlay, or nothing to pop).
+   */
+  back(): boolean {
+    const top = this.overlays.at(-1);
+    if (top) {
+      if (top.blocking()) return false;
+      this.overlays.pop();
+      this.notify();
+      top.onBack();
+      return true;
+    }
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  /** How many Back steps the history holds: the pages that can pop, then the overlays. */
+  historyDepth(): number {
+    return nav.depth(this.snapshot.nav) + this.overlays.length;
   }
 
   canPop(): boolean {

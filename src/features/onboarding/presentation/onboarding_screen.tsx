@@ -33,6 +33,7 @@ import {
 } from './onboarding_controller';
 import { onboardingServicesProvider } from './onboarding_services';
 import { Palette } from '../../../config/palette';
+import { useBackClose } from '../../../routing/router_view';
 
 const fieldSx = {
   '& .MuiInputBase-root': { color: cssColor(WHITE) },
@@ -109,6 +110,8 @@ function LastPeriodPicker({ value, onChange }: { value: Date; onChange: (day: Da
   const min = formatDateKey(first);
   const max = formatDateKey(last);
   const valid = draft !== null && isDateKey(draft) && draft >= min && draft <= max;
+  const open = draft !== null;
+  useBackClose(open, () => setDraft(null));
   return (
     <>
       <ButtonBase
@@ -126,7 +129,7 @@ function LastPeriodPicker({ value, onChange }: { value: Date; onChange: (day: Da
         <span>Last period start date</span>
         <span>{formatDateKey(value)}</span>
       </ButtonBase>
-      <Dialog open={draft !== null} onClose={() => setDraft(null)}>
+      <Dialog open={open} onClose={() => setDraft(null)}>
         <DialogContent>
           <TextField
             type="date"
