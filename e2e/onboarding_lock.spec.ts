@@ -32,6 +32,13 @@ test('a new account goes through onboarding to the dashboard, then the lock scre
 
   await shownField(page, 'Name').fill('Lina');
   await shownField(page, 'Age').fill('27');
+  // Under the light system theme too, what is typed shows: light text on a dark field.
+  const nameStyle = await shownField(page, 'Name').evaluate((input) => {
+    const style = getComputedStyle(input.closest('.MuiInputBase-root')!);
+    return { color: style.color, background: style.backgroundColor };
+  });
+  expect(nameStyle.color).toBe('rgb(255, 255, 255)');
+  expect(nameStyle.background).not.toBe('rgb(255, 255, 255)');
   await next.click();
   await expect(page.getByRole('heading', { name: 'Your cycle history' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('onboarding-cycle.png') });

@@ -5,14 +5,14 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
-import { HavenmereTheme } from '../../../config/havenmere_theme';
 import { RurizPalette } from '../../../config/ruriz_palette';
 import { AnimatedTeddyMascot } from '../../../shared/widgets/animated_teddy_mascot';
 import { FloatingDecorations } from '../../../shared/widgets/floating_decorations';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
+import { DarkPage } from '../../shared/widgets/dark_page';
 import {
   ArrowBackIcon,
   EmailOutlinedIcon,
@@ -375,13 +375,6 @@ export function QuestionRow({ question, children }: { question: string; children
       {children}
     </Box>
   );
-}
-
-const darkTheme = HavenmereTheme.darkTheme;
-
-/** A dark page whatever the app's theme: fields and buttons take the dark look. */
-export function DarkPage({ children }: { children: ReactNode }) {
-  return <ThemeProvider theme={darkTheme}>{children}</ThemeProvider>;
 }
 
 export interface DarkFlowPageProps {

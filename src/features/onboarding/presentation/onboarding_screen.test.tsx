@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HavenmereTheme } from '../../../config/havenmere_theme';
 import type { OnboardingProfile } from '../../../models/onboarding_profile';
 import { OnboardingTexts, type OnboardingServices } from './onboarding_controller';
+import { SYSTEM_THEMES } from '../../../testing/system_themes';
 import { OnboardingScreen } from './onboarding_screen';
 import { onboardingServicesProvider } from './onboarding_services';
 import { setNow } from '../../../testing/fake_now';
@@ -32,12 +33,14 @@ class World {
   }
 }
 
+let theme: Theme = HavenmereTheme.lightTheme;
+
 function show(world: World) {
   const store = createStore();
   store.set(onboardingServicesProvider, world.services());
   render(
     <Provider store={store}>
-      <ThemeProvider theme={HavenmereTheme.darkTheme}>
+      <ThemeProvider theme={theme}>
         <OnboardingScreen />
       </ThemeProvider>
     </Provider>,
@@ -60,9 +63,10 @@ function type(label: string, value: string) {
 }
 
 // MUI screens render slowly in jsdom on a busy machine.
-describe('OnboardingScreen', { timeout: 30_000 }, () => {
+describe.each(SYSTEM_THEMES)('OnboardingScreen, %s', { timeout: 30_000 }, (_name, systemTheme) => {
   let world: World;
   beforeEach(() => {
+    theme = systemTheme;
     setNow(new Date(2026, 6, 15, 10, 0), { timers: 'advancing' });
     world = new World();
   });
@@ -173,5 +177,18 @@ describe('OnboardingScreen', { timeout: 30_000 }, () => {
     expect(world.log).not.toContain('unlock');
     expect(page().getByRole('heading', { name: 'Find your partner' })).toBeTruthy();
     expect(button().hasAttribute('disabled')).toBe(false);
+  });
+
+  it('draws typed text and labels light on the dark fields', async () => {
+    show(world);
+    fireEvent.click(page().getByRole('button', { name: /Female/ }));
+    await next();
+    type('Name', 'Asha');
+    const root = page().getByLabelText('Name').closest('.MuiInputBase-root')!;
+    const style = getComputedStyle(root);
+    expect(style.color).toBe('rgb(255, 255, 255)');
+    expect(style.backgroundColor).not.toMatch(
+      /^rgb\(255, 255, 255\)|^rgba\(255, 255, 255, (1|0\.[5-9])/,
+    );
   });
 });

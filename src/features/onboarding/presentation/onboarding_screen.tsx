@@ -16,6 +16,7 @@ import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
 import { formatDateKey, isDateKey, parseLocalDateTime } from '../../../core/utils/local_date';
 import { clock } from '../../../platform/clock';
+import { DarkPage } from '../../shared/widgets/dark_page';
 import { useErrorSnack } from '../../shared/widgets/error_snack';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
 import { FavoriteIcon, type IconComponent } from '../../shared/widgets/icons';
@@ -387,59 +388,61 @@ export function OnboardingScreen() {
   const last = form.page === pages.length - 1;
 
   return (
-    <Box
-      component="main"
-      aria-label="Onboarding"
-      sx={{
-        minHeight: '100dvh',
-        backgroundColor: cssColor(Palette.slate900),
-        display: 'flex',
-        flexDirection: 'column',
-        p: 3,
-      }}
-    >
-      <Box sx={{ display: 'flex', gap: '6px' }} data-testid="onboarding-progress">
-        {pages.map((page, i) => (
-          <Box
-            key={page}
-            data-done={i <= form.page}
-            sx={{
-              flex: 1,
-              height: 4,
-              borderRadius: '2px',
-              backgroundColor: cssColor(i <= form.page ? Palette.purple400 : Palette.slate700),
-            }}
-          />
-        ))}
-      </Box>
-      <Box sx={{ flex: 1, overflow: 'hidden', mt: 4 }}>
-        <Box
-          sx={{
-            display: 'flex',
-            width: '100%',
-            transform: `translateX(-${form.page * 100}%)`,
-            transition: 'transform 300ms ease-out',
-          }}
-        >
+    <DarkPage>
+      <Box
+        component="main"
+        aria-label="Onboarding"
+        sx={{
+          minHeight: '100dvh',
+          backgroundColor: cssColor(Palette.slate900),
+          display: 'flex',
+          flexDirection: 'column',
+          p: 3,
+        }}
+      >
+        <Box sx={{ display: 'flex', gap: '6px' }} data-testid="onboarding-progress">
           {pages.map((page, i) => (
             <Box
               key={page}
-              data-testid={`onboarding-page-${i}`}
-              aria-hidden={i !== form.page}
-              inert={i !== form.page}
-              sx={{ flex: '0 0 100%', px: 0.5 }}
-            >
-              {pageContent(page, form, edit)}
-            </Box>
+              data-done={i <= form.page}
+              sx={{
+                flex: 1,
+                height: 4,
+                borderRadius: '2px',
+                backgroundColor: cssColor(i <= form.page ? Palette.purple400 : Palette.slate700),
+              }}
+            />
           ))}
         </Box>
+        <Box sx={{ flex: 1, overflow: 'hidden', mt: 4 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              width: '100%',
+              transform: `translateX(-${form.page * 100}%)`,
+              transition: 'transform 300ms ease-out',
+            }}
+          >
+            {pages.map((page, i) => (
+              <Box
+                key={page}
+                data-testid={`onboarding-page-${i}`}
+                aria-hidden={i !== form.page}
+                inert={i !== form.page}
+                sx={{ flex: '0 0 100%', px: 0.5 }}
+              >
+                {pageContent(page, form, edit)}
+              </Box>
+            ))}
+          </Box>
+        </Box>
+        <HavenmereButton
+          outlined={false}
+          label={last ? 'Enter my havenmere' : 'Continue'}
+          onPressed={form.busy ? undefined : () => controller?.next()}
+        />
+        {errorSnack}
       </Box>
-      <HavenmereButton
-        outlined={false}
-        label={last ? 'Enter my havenmere' : 'Continue'}
-        onPressed={form.busy ? undefined : () => controller?.next()}
-      />
-      {errorSnack}
-    </Box>
+    </DarkPage>
   );
 }
