@@ -70,6 +70,7 @@ export function AuthCardPage({
         </IconButton>
       </Box>
       <Box
+        component="main"
         sx={{
           position: 'relative',
           flex: 1,
@@ -410,6 +411,7 @@ export function DarkFlowPage({ title, onBack, centred = false, children }: DarkF
           </Typography>
         </Box>
         <Box
+          component="main"
           sx={{
             flex: 1,
             overflowY: 'auto',
