@@ -47,7 +47,10 @@ test('a new account goes through onboarding to the dashboard, then the lock scre
   await shownField(page, '4-digit PIN').fill('12');
   await next.click();
   await expect(page.getByText('PIN must be exactly 4 digits')).toBeVisible();
-  await shownField(page, '4-digit PIN').fill('2468');
+  await shownField(page, '4-digit PIN').fill('');
+  // Typed key by key, as a person would: spaces around the digits are accepted and trimmed.
+  await shownField(page, '4-digit PIN').pressSequentially(' 2468 ');
+  await expect(shownField(page, '4-digit PIN')).toHaveValue(' 2468 ');
   await page.screenshot({ path: testInfo.outputPath('onboarding-pin.png') });
   await next.click();
 

@@ -117,6 +117,10 @@ describe.each(SYSTEM_THEMES)('OnboardingScreen, %s', { timeout: 30_000 }, (_name
     type('4-digit PIN', '12a4');
     await next();
     expect(await screen.findByText(OnboardingTexts.pinDigits)).toBeTruthy();
+    // The field takes the spaces as typed; the finish trims them.
+    expect(
+      (page().getByLabelText('4-digit PIN') as HTMLInputElement).maxLength,
+    ).toBeGreaterThanOrEqual(6);
     type('4-digit PIN', ' 2468 ');
     await next();
 

@@ -331,7 +331,8 @@ function pageContent(
             autoComplete="off"
             value={form.pin}
             onChange={(e) => edit({ pin: e.target.value })}
-            slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 4 } }}
+            // No four-character cut: spaces around the digits are accepted and trimmed.
+            slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 12 } }}
             sx={fieldSx}
           />
           <LabelledSwitch
