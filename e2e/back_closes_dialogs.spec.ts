@@ -46,4 +46,19 @@ test('the system Back closes an open dialog and stays on the page, in onboarding
   await expect(page).toHaveURL(/\/lock$/);
   await expect(page.getByRole('heading', { name: 'Welcome back, Noor 💕' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('lock-after-back.png') });
+
+  // Without a linked Google account the recovery says why, in full: nothing clipped or covered.
+  await page.getByRole('button', { name: 'Forgot PIN?' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: 'Verify with Google' }).click();
+  const line = dialog.getByRole('status');
+  await expect(line).toContainText('No Google account is linked to this profile');
+  const fits = await line.evaluate((el) => el.scrollHeight <= el.clientHeight + 1);
+  expect(fits).toBe(true);
+  const lineBox = (await line.boundingBox())!;
+  const buttonBox = (await dialog
+    .getByRole('button', { name: 'Verify with Google' })
+    .boundingBox())!;
+  expect(lineBox.y + lineBox.height).toBeLessThanOrEqual(buttonBox.y + 0.5);
+  await page.screenshot({ path: testInfo.outputPath('recovery-no-google.png') });
 });

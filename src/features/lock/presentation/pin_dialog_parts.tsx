@@ -94,11 +94,18 @@ export function PinDialogFrame({
   );
 }
 
+/** The line under the dialog's text; it grows to hold a message of several lines. */
 export function ErrorSlot({ error }: { error: string | null }) {
   return (
     <Box
       role="status"
-      sx={{ height: 18, my: 1, fontSize: 12, color: cssColor(Palette.red400), textAlign: 'center' }}
+      sx={{
+        minHeight: 18,
+        my: 1,
+        fontSize: 12,
+        color: cssColor(Palette.red400),
+        textAlign: 'center',
+      }}
     >
       {error ?? ''}
     </Box>
