@@ -56,9 +56,25 @@ test('a new account goes through onboarding to the dashboard, then the lock scre
 
   await expect(page.getByRole('heading', { name: 'Link a partner (optional)' })).toBeVisible();
   await expect(next).toHaveText('Enter my havenmere');
+  // Every location the app shows from here on, as the address bar receives it.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenLocations: string[] }).seenLocations = seen;
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (state: unknown, unused: string, url?: string | URL | null) => {
+        if (url) seen.push(String(url));
+        original(state, unused, url);
+      };
+    }
+  });
   await next.click();
   // Unlocked by onboarding itself: no lock screen on the way.
   await expect(page).toHaveURL(/\/dashboard$/, { timeout: 15_000 });
+  const seen = await page.evaluate(
+    () => (window as unknown as { seenLocations: string[] }).seenLocations,
+  );
+  expect(seen.some((url) => url.includes('/lock'))).toBe(false);
   await page.screenshot({ path: testInfo.outputPath('dashboard.png') });
 
   // A new start is locked; the PIN opens it.

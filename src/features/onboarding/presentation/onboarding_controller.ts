@@ -192,6 +192,9 @@ export class OnboardingController extends Notifier<OnboardingForm> {
       const pinHash = await this.services.hashPin(form.pin.trim());
       const profile = buildOnboardingProfile(form, pinHash, clock.now());
       if (form.gender !== null) await this.services.setGender(form.gender);
+      // The person who just chose the PIN is in front: the session opens before the onboarded,
+      // PIN-on profile is published, or the redirect would pass through the lock screen.
+      this.services.setSessionUnlocked();
       await this.services.updateProfile(profile);
     } catch (error) {
       log('Onboarding', `finish failed: ${describeError(error)}`);
@@ -201,7 +204,6 @@ export class OnboardingController extends Notifier<OnboardingForm> {
       }
       return;
     }
-    this.services.setSessionUnlocked();
     if (this.mounted) this.services.goToDashboard();
   }
 }

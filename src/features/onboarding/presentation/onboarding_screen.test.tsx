@@ -128,7 +128,7 @@ describe.each(SYSTEM_THEMES)('OnboardingScreen, %s', { timeout: 30_000 }, (_name
     expect(button().textContent).toBe('Enter my havenmere');
     type("Partner's phone number", '   ');
     await next();
-    expect(world.log).toEqual(['permission', 'gender female', 'profile', 'unlock', 'go']);
+    expect(world.log).toEqual(['permission', 'gender female', 'unlock', 'profile', 'go']);
     expect(world.profiles[0]).toMatchObject({
       name: 'Asha',
       age: 31,
@@ -155,7 +155,7 @@ describe.each(SYSTEM_THEMES)('OnboardingScreen, %s', { timeout: 30_000 }, (_name
     expect(page().getByRole('heading', { name: 'Find your partner' })).toBeTruthy();
     expect(button().textContent).toBe('Enter my havenmere');
     await next();
-    expect(world.log).toEqual(['permission', 'enrol', 'gender male', 'profile', 'unlock', 'go']);
+    expect(world.log).toEqual(['permission', 'enrol', 'gender male', 'unlock', 'profile', 'go']);
     expect(world.profiles[0]).toMatchObject({
       age: 0,
       averageCycleLength: 28,
@@ -178,7 +178,7 @@ describe.each(SYSTEM_THEMES)('OnboardingScreen, %s', { timeout: 30_000 }, (_name
     await next();
     await next();
     expect(await screen.findByText(OnboardingTexts.somethingWrong)).toBeTruthy();
-    expect(world.log).not.toContain('unlock');
+    expect(world.log).not.toContain('go');
     expect(page().getByRole('heading', { name: 'Find your partner' })).toBeTruthy();
     expect(button().hasAttribute('disabled')).toBe(false);
   });
