@@ -192,14 +192,15 @@ describe('onboarding finish', () => {
     });
   });
 
-  it('a refused enrolment changes nothing else', async () => {
+  it('a refused enrolment stores biometric unlock as off and changes nothing else', async () => {
     const r = new Recorder();
     r.enrolAnswer = false;
     const c = filled(r, 'male');
     c.edit({ useBiometrics: true });
     c.next();
     await vi.advanceTimersByTimeAsync(0);
-    expect(r.profiles[0].useBiometrics).toBe(true);
+    expect(r.profiles[0].useBiometrics).toBe(false);
+    expect(r.profiles[0]).toMatchObject({ name: 'Asha', pinHash: 'h(2468)', isOnboarded: true });
     expect(r.calls.at(-1)).toBe('go /dashboard');
   });
 
