@@ -85,6 +85,12 @@ test('a new account goes through onboarding to the dashboard, then the lock scre
   await typePin(page, '2468');
   await expect(page).toHaveURL(/\/dashboard$/, { timeout: 15_000 });
 
+  // A link to a page opens the lock first, then that page.
+  await page.goto('/wellness');
+  await expect(page).toHaveURL(/\/lock$/, { timeout: 15_000 });
+  await typePin(page, '2468');
+  await expect(page).toHaveURL(/\/wellness$/, { timeout: 15_000 });
+
   // Five wrong PINs lock it out, and reopening the app does not hand out fresh tries.
   await page.reload();
   await expect(page).toHaveURL(/\/lock$/, { timeout: 15_000 });

@@ -1,5 +1,13 @@
 import { log } from '../core/utils/log';
-import { pathOf, type RouterLocation } from './locations';
+import {
+  DASHBOARD,
+  LOCK,
+  ONBOARDING,
+  SIGN_IN_PATHS,
+  SPLASH,
+  pathOf,
+  type RouterLocation,
+} from './locations';
 import * as nav from './navigation_model';
 import type { NavState, Transition } from './navigation_model';
 import { REDIRECT_LIMIT, redirect, type RedirectInput } from './redirect';
@@ -19,6 +27,12 @@ export interface RouterSnapshot {
 
 type Listener = () => void;
 
+/** A page worth returning to after the lock: not an entry page. */
+function isResumable(location: RouterLocation): boolean {
+  const path = pathOf(location);
+  return path !== SPLASH && path !== LOCK && path !== ONBOARDING && !SIGN_IN_PATHS.has(path);
+}
+
 /** A dialog, sheet or overlay open over the page: it holds one history entry. */
 interface Overlay {
   readonly onBack: () => void;
@@ -36,6 +50,8 @@ export class AppRouter {
   private readonly waiting = new Map<number, (result: unknown) => void>();
   private readonly listeners = new Set<Listener>();
   private readonly overlays: Overlay[] = [];
+  /** The page a reload or link named when the redirect turned it back to the lock. */
+  private resume: RouterLocation | null = null;
 
   constructor(
     initialLocation: RouterLocation,
@@ -171,8 +187,19 @@ export class AppRouter {
     let at: RouterLocation = location;
     for (let hops = 0; hops <= REDIRECT_LIMIT; hops++) {
       const decision = redirect({ ...context, location: pathOf(at) });
-      if (decision.kind !== 'go')
+      if (decision.kind !== 'go') {
+        // Kept only while the lock stands between the user and the page.
+        if (pathOf(at) !== LOCK) this.resume = null;
         return { location: at, held: decision.kind === 'hold', error: null };
+      }
+      if (decision.location === LOCK && isResumable(at)) {
+        this.resume = at;
+      } else if (pathOf(at) === LOCK && decision.location === DASHBOARD && this.resume) {
+        // Unlocked: the page the reload or link named, past the redirect like any other.
+        at = this.resume;
+        this.resume = null;
+        continue;
+      }
       at = decision.location;
     }
     const error = `Too many redirects from ${pathOf(location)}`;

@@ -13,7 +13,7 @@ import { genderProvider } from '../../../providers/gender_provider';
 import { currentPinAttempts } from '../../../providers/pin_attempt_provider';
 import { profileProvider } from '../../../providers/profile_provider';
 import { appRouterProvider } from '../../../routing/app_router_provider';
-import { DASHBOARD } from '../../../routing/locations';
+import { DASHBOARD, LOCK, pathOf } from '../../../routing/locations';
 import type { GoogleCheckResult } from './forgot_pin_controller';
 import type { LockBiometrics } from './lock_controller';
 
@@ -66,7 +66,12 @@ function appPinServices(store: AtomStore): PinServices {
       },
     },
     setSessionUnlocked: () => store.set(sessionUnlockedProvider, true),
-    goToDashboard: () => store.get(appRouterProvider).go(DASHBOARD),
+    // Opening the session usually moves the router on already (to the page a reload or link
+    // named, or the dashboard); this covers a router still at the lock.
+    goToDashboard: () => {
+      const router = store.get(appRouterProvider);
+      if (pathOf(router.location) === LOCK) router.go(DASHBOARD);
+    },
   };
 }
 
