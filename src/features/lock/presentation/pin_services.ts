@@ -36,6 +36,8 @@ export interface PinServices {
   readonly biometrics: LockBiometrics;
   readonly setSessionUnlocked: () => void;
   readonly goToDashboard: () => void;
+  /** Reads the profile again, after a read that failed. */
+  readonly reloadProfile: () => Promise<void>;
 }
 
 /**
@@ -66,6 +68,7 @@ function appPinServices(store: AtomStore): PinServices {
       },
     },
     setSessionUnlocked: () => store.set(sessionUnlockedProvider, true),
+    reloadProfile: () => store.get(profileProvider.notifier).reload(),
     // Opening the session usually moves the router on already (to the page a reload or link
     // named, or the dashboard); this covers a router still at the lock.
     goToDashboard: () => {
@@ -84,10 +87,13 @@ export const pinServicesProvider = atomWithDefault<PinServices>((get) =>
 export interface LockGreeting {
   readonly profile: OnboardingProfile | null;
   readonly isMale: boolean;
+  /** The profile could not be read: no PIN can be checked until it is. */
+  readonly unreadable?: boolean;
 }
 
 /** The watched profile and gender, as the lock screen shows them; tests put their own here. */
 export const lockGreetingProvider = atomWithDefault<LockGreeting>((get) => ({
   profile: AsyncValue.valueOr(get(profileProvider), null),
   isMale: AsyncValue.valueOr(get(genderProvider), null) === 'male',
+  unreadable: get(profileProvider).status === 'error',
 }));
