@@ -9,11 +9,19 @@ import { profileProvider } from '../providers/profile_provider';
 import { storeAccessAtom, type AtomStore } from '../core/state/store_access';
 import { SPLASH, outsideLocation, type RouterLocation } from './locations';
 
-/** The start location: the page's own route on a reload or deep link, else the splash. */
+/**
+ * The start location: the page's own route on a reload or deep link, else the splash. Leading
+ * slashes collapse to one: "//host/x" would name another origin to the history API.
+ */
+export function startLocation(pathname: string, search: string): RouterLocation {
+  const path = pathname.replace(/^\/+/, '/');
+  if (path === '/' || path === '') return SPLASH;
+  return outsideLocation(path + search);
+}
+
 function initialLocation(): RouterLocation {
   const here = globalThis.location;
-  if (!here || here.pathname === '/' || here.pathname === '') return SPLASH;
-  return outsideLocation(here.pathname + here.search);
+  return here ? startLocation(here.pathname, here.search) : SPLASH;
 }
 
 /** A router whose redirect reads the store, refreshed on every change of what it reads. */
