@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { type TestWindow, waitForCloud } from './support/test_window';
+import { startNewAccount } from './support/test_window';
 
 test('the sign-in pages pass the accessibility check', async ({ page }) => {
   await page.goto('/');
@@ -19,16 +19,7 @@ test('the sign-in pages pass the accessibility check', async ({ page }) => {
 });
 
 test('the onboarding pages pass the accessibility check', async ({ page }) => {
-  await page.goto('/');
-  await waitForCloud(page);
-  await page.evaluate(async () => {
-    await (window as TestWindow).__orviTest!.cloud!.auth.createUserWithEmailAndPassword(
-      'ada@example.com',
-      'secret-12',
-    );
-  });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
+  await startNewAccount(page, 'ada@example.com');
   await page.getByRole('button', { name: /Female/ }).click();
   await expectNoSeriousA11yViolations(page);
 });

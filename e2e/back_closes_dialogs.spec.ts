@@ -1,19 +1,10 @@
 import { expect, test } from './support/fixtures';
-import { type TestWindow, shownField, waitForCloud } from './support/test_window';
+import { shownField, startNewAccount } from './support/test_window';
 
 test('the system Back closes an open dialog and stays on the page, in onboarding and at the lock', async ({
   page,
 }, testInfo) => {
-  await page.goto('/');
-  await waitForCloud(page);
-  await page.evaluate(async () => {
-    await (window as TestWindow).__orviTest!.cloud!.auth.createUserWithEmailAndPassword(
-      'noor@example.com',
-      'secret-12',
-    );
-  });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
+  await startNewAccount(page, 'noor@example.com');
 
   const next = page.getByRole('button', { name: /^(Continue|Enter my havenmere)$/ });
   await page.getByRole('button', { name: /Female/ }).click();

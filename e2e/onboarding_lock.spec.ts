@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
 import type { Page } from '@playwright/test';
-import { type TestWindow, shownField, waitForCloud } from './support/test_window';
+import { shownField, startNewAccount } from './support/test_window';
 
 async function typePin(page: Page, pin: string): Promise<void> {
   const keypad = page.getByTestId('lock-keypad');
@@ -10,17 +10,7 @@ async function typePin(page: Page, pin: string): Promise<void> {
 test('a new account goes through onboarding to the dashboard, then the lock screen guards each start', async ({
   page,
 }, testInfo) => {
-  await page.goto('/');
-  await waitForCloud(page);
-  // A new account, signed in, with no profile and no backup.
-  await page.evaluate(async () => {
-    await (window as TestWindow).__orviTest!.cloud!.auth.createUserWithEmailAndPassword(
-      'lina@example.com',
-      'secret-12',
-    );
-  });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
+  await startNewAccount(page, 'lina@example.com');
   await expect(page.getByRole('heading', { name: 'Which dashboard fits you?' })).toBeVisible();
 
   const next = page.getByRole('button', { name: /^(Continue|Enter my havenmere)$/ });
