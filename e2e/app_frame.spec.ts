@@ -23,6 +23,15 @@ test('a new visitor sees the splash and lands on the sign-in page', async ({ pag
   await page.screenshot({ path: testInfo.outputPath('signin.png') });
 });
 
+test('a link with a doubled slash stays in the app and ends on the sign-in page', async ({
+  page,
+  baseURL,
+}) => {
+  await page.goto(`${baseURL}//evil.example/x`);
+  await expect(page).toHaveURL(/^http:\/\/localhost:\d+\/signin$/, { timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Welcome to ORVI' })).toBeVisible();
+});
+
 test('a deep link while signed out ends on the sign-in page', async ({ page }) => {
   await page.goto('/partner/chat?messageId=m1');
   await expect(page).toHaveURL(/\/signin$/);

@@ -26,9 +26,9 @@ test('registers with e-mail, verifies through the local outbox, and a second run
 
   await shownField(page, 'Confirm Password').fill('secret');
   await shownField(page, 'Confirm Password').press('Enter');
-  // The new account has no profile yet, so the redirect takes it to onboarding.
-  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
-  await page.screenshot({ path: testInfo.outputPath('onboarding.png') });
+  // The registration finishes on its verification screen before the redirect moves on.
+  await expect(page).toHaveURL(/\/auth\/verify-email$/, { timeout: 15_000 });
+  await page.screenshot({ path: testInfo.outputPath('verify-email.png') });
 
   const outbox = await context.newPage();
   await outbox.goto('/local-cloud/outbox.html');
@@ -37,6 +37,10 @@ test('registers with e-mail, verifies through the local outbox, and a second run
   await expect(outbox.getByText('Your email has been verified.')).toBeVisible();
   await outbox.screenshot({ path: testInfo.outputPath('outbox-verified.png') });
   await outbox.close();
+
+  // Verified: the screen sees it, closes, and the account without a profile goes to onboarding.
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
+  await page.screenshot({ path: testInfo.outputPath('onboarding.png') });
 
   await waitForCloud(page);
   const registered = await page.evaluate(async () => {

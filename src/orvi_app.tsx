@@ -18,6 +18,7 @@ import { chatRoute, routeForNotificationPayload } from './routing/notification_r
 import { buildPage, buildShell } from './routing/route_screens';
 import { BackupNoticeHost } from './shared/widgets/backup_notice_host';
 import { RouterView } from './routing/router_view';
+import { RootErrorBoundary } from './features/shared/widgets/root_error_boundary';
 import { clampTextScale, systemTextScale } from './text_scale';
 import { PARTNER } from './routing/locations';
 
@@ -80,7 +81,9 @@ function OrviRoot() {
 export function OrviApp({ store }: { store: AppStore }) {
   return (
     <Provider store={store}>
-      <OrviRoot />
+      <RootErrorBoundary>
+        <OrviRoot />
+      </RootErrorBoundary>
     </Provider>
   );
 }

@@ -70,3 +70,17 @@ export async function showChatNotification(page: Page, args: ChatNotification): 
     args,
   );
 }
+
+/** A new account, signed in, with no profile and no backup: the app opens onboarding. */
+export async function startNewAccount(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await waitForCloud(page);
+  await page.evaluate(async (address) => {
+    await (window as TestWindow).__orviTest!.cloud!.auth.createUserWithEmailAndPassword(
+      address,
+      'secret-12',
+    );
+  }, email);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
+}

@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { BLACK, WHITE, cssAlpha, cssColor } from './colors';
 import { INTER, SPACE_GROTESK } from './font_families';
+import { Palette } from './palette';
 
 /** The colours of one theme, by the element they paint. */
 export interface HavenmereColors {
@@ -43,7 +44,8 @@ export interface HavenmereColors {
 
 export const HAVENMERE_LIGHT: HavenmereColors = {
   pageBackground: 0xfffff7f2,
-  primary: 0xffa855f7,
+  // White text on it, and it on white, must read at 4.5:1.
+  primary: Palette.purpleOnWhiteText,
   onPrimary: WHITE,
   secondary: 0xffec4899,
   onSecondary: WHITE,

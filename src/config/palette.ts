@@ -38,6 +38,8 @@ export const Palette = {
   indigo950: 0xff1e1b4b,
   purple400: 0xffc084fc,
   purple500: 0xffa855f7,
+  /** purple500 darkened just enough for white text on it (4.5:1). */
+  purpleOnWhiteText: 0xff9f43f6,
   pink400: 0xfff472b6,
   pink500: 0xffec4899,
   red400: 0xfff87171,

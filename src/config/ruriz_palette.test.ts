@@ -58,7 +58,8 @@ describe('HavenmereTheme', () => {
   });
 
   it.each([
-    ['light', HavenmereTheme.lightTheme, '#FFF7F2', '#A855F7', '#FFFFFF', '#0F172A'],
+    // The light primary is #A855F7 darkened just enough for white text on it (4.5:1).
+    ['light', HavenmereTheme.lightTheme, '#FFF7F2', '#9F43F6', '#FFFFFF', '#0F172A'],
     ['dark', HavenmereTheme.darkTheme, '#0F172A', '#C084FC', '#3B0764', '#F8FAFC'],
   ])(
     'gives the %s theme its page, primary and text colours',

@@ -44,12 +44,12 @@ describe('AppRouter', () => {
     expect(router.canPop()).toBe(false);
   });
 
-  it('follows a refresh: unlocking moves the lock to the dashboard, signing out to sign-in', () => {
+  it('follows a refresh: unlocking opens the page the lock turned back, signing out goes to sign-in', () => {
     const pinOn = AsyncValue.data<ProfileGate | null>({ isOnboarded: true, pinLockEnabled: true });
     const { router, set } = harness('/calendar', { profile: pinOn, unlocked: false });
     expect(router.location).toBe('/lock');
     set({ unlocked: true });
-    expect(router.location).toBe('/dashboard');
+    expect(router.location).toBe('/calendar');
     router.push('/partner/chat?messageId=m1');
     set({ auth: { status: 'ready', user: null } });
     expect(router.location).toBe('/signin');
@@ -83,6 +83,34 @@ describe('AppRouter', () => {
     expect(router.canPop()).toBe(true);
     router.goBranch(1, { initialLocation: true });
     expect(router.canPop()).toBe(false);
+  });
+});
+
+describe('after the lock', () => {
+  const pinOn = AsyncValue.data<ProfileGate | null>({ isOnboarded: true, pinLockEnabled: true });
+
+  it.each<[RouterLocation, string]>([
+    ['/partner/chat?messageId=m1', '/partner/chat?messageId=m1'],
+    ['/settings/terms', '/settings/terms'],
+    // The lock reached from the splash, or opened directly, leads to the dashboard.
+    ['/splash', '/dashboard'],
+    ['/lock', '/dashboard'],
+  ])('a start at %s opens %s once unlocked', (start, after) => {
+    const { router, set } = harness(start, { profile: pinOn, unlocked: false });
+    if (start === '/splash') router.go('/lock');
+    expect(router.location).toBe('/lock');
+    set({ unlocked: true });
+    expect(router.location).toBe(after);
+  });
+
+  it('forgets the page when the lock is left another way', () => {
+    const { router, set } = harness('/calendar', { profile: pinOn, unlocked: false });
+    set({ auth: { status: 'ready', user: null } });
+    expect(router.location).toBe('/signin');
+    set({ auth: { status: 'ready', user: { isAnonymous: false } } });
+    expect(router.location).toBe('/lock');
+    set({ unlocked: true });
+    expect(router.location).toBe('/dashboard');
   });
 });
 

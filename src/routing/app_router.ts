@@ -1,5 +1,13 @@
 import { log } from '../core/utils/log';
-import { pathOf, type RouterLocation } from './locations';
+import {
+  DASHBOARD,
+  LOCK,
+  ONBOARDING,
+  SIGN_IN_PATHS,
+  SPLASH,
+  pathOf,
+  type RouterLocation,
+} from './locations';
 import * as nav from './navigation_model';
 import type { NavState, Transition } from './navigation_model';
 import { REDIRECT_LIMIT, redirect, type RedirectInput } from './redirect';
@@ -19,6 +27,19 @@ export interface RouterSnapshot {
 
 type Listener = () => void;
 
+/** A page worth returning to after the lock: not an entry page. */
+function isResumable(location: RouterLocation): boolean {
+  const path = pathOf(location);
+  return path !== SPLASH && path !== LOCK && path !== ONBOARDING && !SIGN_IN_PATHS.has(path);
+}
+
+/** A dialog, sheet or overlay open over the page: it holds one history entry. */
+interface Overlay {
+  readonly onBack: () => void;
+  /** Asked at each Back: true leaves it open (what must stay until answered, or is busy). */
+  readonly blocking: () => boolean;
+}
+
 /**
  * The one router of the process: the navigation state, the redirect run
  * before every navigation and on every refresh, and the pushes waiting for
@@ -28,6 +49,9 @@ export class AppRouter {
   private snapshot: RouterSnapshot;
   private readonly waiting = new Map<number, (result: unknown) => void>();
   private readonly listeners = new Set<Listener>();
+  private readonly overlays: Overlay[] = [];
+  /** The page a reload or link named when the redirect turned it back to the lock. */
+  private resume: RouterLocation | null = null;
 
   constructor(
     initialLocation: RouterLocation,
@@ -84,6 +108,50 @@ export class AppRouter {
     this.refresh();
   }
 
+  /**
+   * Registers a dialog, sheet or overlay shown over the page: it takes one
+   * history entry, and Back closes it (calls `onBack`) before any page pops,
+   * unless `blocking()` answers true. Returns the function that unregisters it, called when it
+   * closes otherwise.
+   */
+  openOverlay(
+    onBack: () => void,
+    { blocking = () => false }: { blocking?: () => boolean } = {},
+  ): () => void {
+    const overlay: Overlay = { onBack, blocking };
+    this.overlays.push(overlay);
+    this.notify();
+    return () => {
+      const at = this.overlays.indexOf(overlay);
+      if (at < 0) return;
+      this.overlays.splice(at, 1);
+      this.notify();
+    };
+  }
+
+  /**
+   * The Back action: closes the top overlay, or pops the page. Answers false when
+   * nothing closed (a blocking overlay, or nothing to pop).
+   */
+  back(): boolean {
+    const top = this.overlays.at(-1);
+    if (top) {
+      if (top.blocking()) return false;
+      this.overlays.pop();
+      this.notify();
+      top.onBack();
+      return true;
+    }
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  /** How many Back steps the history holds: the pages that can pop, then the overlays. */
+  historyDepth(): number {
+    return nav.depth(this.snapshot.nav) + this.overlays.length;
+  }
+
   canPop(): boolean {
     return nav.canPop(this.snapshot.nav);
   }
@@ -119,8 +187,19 @@ export class AppRouter {
     let at: RouterLocation = location;
     for (let hops = 0; hops <= REDIRECT_LIMIT; hops++) {
       const decision = redirect({ ...context, location: pathOf(at) });
-      if (decision.kind !== 'go')
+      if (decision.kind !== 'go') {
+        // Kept only while the lock stands between the user and the page.
+        if (pathOf(at) !== LOCK) this.resume = null;
         return { location: at, held: decision.kind === 'hold', error: null };
+      }
+      if (decision.location === LOCK && isResumable(at)) {
+        this.resume = at;
+      } else if (pathOf(at) === LOCK && decision.location === DASHBOARD && this.resume) {
+        // Unlocked: the page the reload or link named, past the redirect like any other.
+        at = this.resume;
+        this.resume = null;
+        continue;
+      }
       at = decision.location;
     }
     const error = `Too many redirects from ${pathOf(location)}`;

@@ -1,29 +1,43 @@
 import { atom, type Atom } from 'jotai';
 import { AppRouter, type RedirectContext } from './app_router';
-import { authGateProvider, sessionUnlockedProvider } from '../core/providers/core_providers';
+import {
+  authGateProvider,
+  sessionUnlockedProvider,
+  signInFlowRunningProvider,
+} from '../core/providers/core_providers';
 import { profileProvider } from '../providers/profile_provider';
 import { storeAccessAtom, type AtomStore } from '../core/state/store_access';
 import { SPLASH, outsideLocation, type RouterLocation } from './locations';
 
-/** The start location: the page's own route on a reload or deep link, else the splash. */
-function initialLocation(): RouterLocation {
-  const here = globalThis.location;
-  if (!here || here.pathname === '/' || here.pathname === '') return SPLASH;
-  return outsideLocation(here.pathname + here.search);
+/**
+ * The start location: the page's own route on a reload or deep link, else the splash. Leading
+ * slashes collapse to one: "//host/x" would name another origin to the history API.
+ */
+export function startLocation(pathname: string, search: string): RouterLocation {
+  const path = pathname.replace(/^\/+/, '/');
+  if (path === '/' || path === '') return SPLASH;
+  return outsideLocation(path + search);
 }
 
-/** A router whose redirect reads the store, refreshed on every change of the three holders. */
+function initialLocation(): RouterLocation {
+  const here = globalThis.location;
+  return here ? startLocation(here.pathname, here.search) : SPLASH;
+}
+
+/** A router whose redirect reads the store, refreshed on every change of what it reads. */
 function createAppRouter(store: AtomStore, start: RouterLocation): AppRouter {
   const context = (): RedirectContext => ({
     auth: store.get(authGateProvider),
     profile: store.get(profileProvider),
     unlocked: store.get(sessionUnlockedProvider),
+    flowRunning: store.get(signInFlowRunningProvider),
   });
   const router = new AppRouter(start, context);
   // Kept for the life of the process, as the router is.
   store.sub(profileProvider, () => router.refresh());
   store.sub(sessionUnlockedProvider, () => router.refresh());
   store.sub(authGateProvider, () => router.refresh());
+  store.sub(signInFlowRunningProvider, () => router.refresh());
   return router;
 }
 

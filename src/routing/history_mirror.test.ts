@@ -53,3 +53,62 @@ describe('mirrorToHistory', () => {
     expect(window.location.pathname).toBe('/diary');
   });
 });
+
+describe('overlays over the page', () => {
+  it('an open overlay takes one history entry; Back closes it and leaves the page', async () => {
+    const router = signedInRouter('/dashboard');
+    stop = mirrorToHistory(router);
+    router.push('/settings');
+    const length = window.history.length;
+    let closed = 0;
+    const close = router.openOverlay(() => closed++);
+    expect(window.history.length).toBe(length + 1);
+
+    const back = popped();
+    window.history.back();
+    await back;
+    await settle();
+    expect(closed).toBe(1);
+    expect(router.location).toBe('/settings');
+    close();
+
+    // The next Back pops the page as before.
+    const again = popped();
+    window.history.back();
+    await again;
+    await settle();
+    expect(router.location).toBe('/dashboard');
+  });
+
+  it('an overlay that closes itself gives its entry back', async () => {
+    const router = signedInRouter('/dashboard');
+    stop = mirrorToHistory(router);
+    router.push('/settings');
+    const close = router.openOverlay(() => {});
+    close();
+    await settle();
+    const back = popped();
+    window.history.back();
+    await back;
+    await settle();
+    expect(router.location).toBe('/dashboard');
+  });
+
+  it('a blocking overlay stays open on Back, and keeps its entry', async () => {
+    const router = signedInRouter('/dashboard');
+    stop = mirrorToHistory(router);
+    router.push('/settings');
+    let closed = 0;
+    const close = router.openOverlay(() => closed++, { blocking: () => true });
+    const back = popped();
+    window.history.back();
+    await back;
+    await settle();
+    expect(closed).toBe(0);
+    expect(router.location).toBe('/settings');
+    expect(router.historyDepth()).toBe(2);
+    close();
+    await settle();
+    expect(router.location).toBe('/settings');
+  });
+});

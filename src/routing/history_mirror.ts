@@ -1,5 +1,4 @@
 import type { AppRouter } from './app_router';
-import { depth } from './navigation_model';
 
 const DEPTH_KEY = 'orviDepth';
 
@@ -11,7 +10,8 @@ function depthOf(state: unknown): number {
 /**
  * Mirrors the router into the browser: the address bar shows the current
  * location, and the session history holds one entry per page that can be
- * popped, so the browser's Back (and Android's back gesture) pops a page.
+ * popped and per open overlay, so the browser's Back (and Android's back
+ * gesture) closes the overlay on top, else pops a page.
  * Returns the function that stops mirroring.
  */
 export function mirrorToHistory(router: AppRouter, win: Window = window): () => void {
@@ -23,7 +23,7 @@ export function mirrorToHistory(router: AppRouter, win: Window = window): () => 
 
   const sync = () => {
     if (traversing) return;
-    const target = depth(router.getSnapshot().nav);
+    const target = router.historyDepth();
     const url = router.location;
     if (target > index) {
       while (index < target) history.pushState({ [DEPTH_KEY]: ++index }, '', url);
@@ -41,13 +41,14 @@ export function mirrorToHistory(router: AppRouter, win: Window = window): () => 
     const wasOurs = traversing;
     traversing = false;
     index = landed;
-    const shown = depth(router.getSnapshot().nav);
+    const shown = router.historyDepth();
     if (!wasOurs && landed < shown) {
-      for (let i = landed; i < shown; i++) router.pop();
+      // Overlays close first; a blocking one stops the walk, and sync puts its entry back.
+      for (let i = landed; i < shown; i++) if (!router.back()) break;
     }
     // Forward, or our own traversal: bring the history back in line with the pages.
     sync();
-    if (index === depth(router.getSnapshot().nav)) {
+    if (index === router.historyDepth()) {
       history.replaceState({ [DEPTH_KEY]: index }, '', router.location);
     }
   };

@@ -96,3 +96,23 @@ describe('redirect', () => {
     expect([first, second]).toEqual(['/dashboard', '/lock']);
   });
 });
+
+describe('a running sign-in flow', () => {
+  it.each([
+    ['/auth/verify-email', true, { kind: 'stay' }],
+    ['/auth/register', true, { kind: 'stay' }],
+    ['/auth/verify-email', false, { kind: 'go', location: '/onboarding' }],
+    // Only the sign-in pages wait; anywhere else the redirect runs as ever.
+    ['/dashboard', true, { kind: 'go', location: '/onboarding' }],
+  ])('%s with a flow running %s: %j', (location, flowRunning, decision) => {
+    expect(
+      redirect({
+        location,
+        auth: member,
+        profile: AsyncValue.data(null),
+        unlocked: false,
+        flowRunning,
+      }),
+    ).toEqual(decision);
+  });
+});

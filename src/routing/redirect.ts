@@ -34,6 +34,8 @@ export interface RedirectInput {
   readonly auth: AuthGate;
   readonly profile: AsyncValue<ProfileGate | null>;
   readonly unlocked: boolean;
+  /** A sign-in flow is running: its pages stay until it finishes. */
+  readonly flowRunning?: boolean;
 }
 
 /**
@@ -67,6 +69,7 @@ function waiting(input: RedirectInput): RedirectDecision {
 export function redirect(input: RedirectInput): RedirectDecision {
   const { location, auth, profile, unlocked } = input;
   if (location === SPLASH) return STAY;
+  if (input.flowRunning && SIGN_IN_PATHS.has(location)) return STAY;
   if (auth.status === 'loading') return waiting(input);
 
   const user = auth.user;

@@ -1,6 +1,13 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { PlaceholderScreen } from '../shared/widgets/placeholder_screen';
 import type { AppRouter } from './app_router';
 import type { Page, RootEntry, ShellEntry } from './navigation_model';
@@ -12,6 +19,30 @@ export function useAppRouter(): AppRouter {
   const router = useContext(RouterContext);
   if (!router) throw new Error('useAppRouter must be used inside the router view');
   return router;
+}
+
+/**
+ * The one helper for every dialog, sheet and overlay: while `open`, it holds one
+ * history entry, and the system Back closes it through `onBack` instead of
+ * leaving the page. While `blocking`, Back leaves it open. Outside a router view
+ * (a widget rendered on its own) it does nothing.
+ */
+export function useBackClose(
+  open: boolean,
+  onBack: () => void,
+  { blocking = false }: { blocking?: boolean } = {},
+): void {
+  const router = useContext(RouterContext);
+  const latest = useRef({ onBack, blocking });
+  useEffect(() => {
+    latest.current = { onBack, blocking };
+  });
+  useEffect(() => {
+    if (!open || !router) return;
+    return router.openOverlay(() => latest.current.onBack(), {
+      blocking: () => latest.current.blocking,
+    });
+  }, [open, router]);
 }
 
 /** What the tab shell's frame gets: the branch shown, the switch, and the branch's pages. */

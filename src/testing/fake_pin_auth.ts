@@ -110,6 +110,7 @@ export interface PinWorld {
   readonly google?: GoogleCheckResult;
   unlock?(): void;
   goToDashboard?(): void;
+  reloadProfile?(): Promise<void>;
 }
 
 /** The PIN screens' services over `world`, with the wrong-PIN count kept for "uid-a". */
@@ -124,5 +125,6 @@ export function pinServicesOf(world: PinWorld): PinServices {
     biometrics: world.auth,
     setSessionUnlocked: () => world.unlock?.(),
     goToDashboard: () => world.goToDashboard?.(),
+    reloadProfile: async () => world.reloadProfile?.(),
   };
 }

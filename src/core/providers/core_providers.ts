@@ -48,6 +48,12 @@ export const notificationServiceProvider = requiredAtom<NotificationService>(
   'notificationServiceProvider must be overridden in main',
 );
 
+/**
+ * A sign-in flow is running (a registration waiting on its verification): the
+ * redirect leaves the sign-in pages alone until it has finished.
+ */
+export const signInFlowRunningProvider = atom(false);
+
 /** Whether the PIN lock was passed in this process; only log-out and deletion clear it. */
 export const sessionUnlockedProvider = atom(false);
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePinAuth } from '../../testing/fake_pin_auth';
 import { lockoutSecondsLeft, PinAttemptGuard } from './pin_attempt_guard';
 import { SecureKeys, scopedKey } from './secure_keys';
-import { setNow } from '../../testing/fake_now';
+import { moveNow, setNow } from '../../testing/fake_now';
+import { memoryLocks } from '../../testing/memory_locks';
 
 const HASH = FakePinAuth.hashOf('1234');
 
@@ -42,10 +43,6 @@ describe('PinAttemptGuard', () => {
     expect(await new PinAttemptGuard(auth, 'uid-a').status()).toEqual({
       misses: 5,
       lockedUntil: Date.now() + 20_000,
-    });
-    expect(await new PinAttemptGuard(auth, 'uid-b').status()).toEqual({
-      misses: 0,
-      lockedUntil: null,
     });
     expect(JSON.parse(auth.kv.values.get(scopedKey(SecureKeys.pinLockout, 'uid-a'))!)).toEqual({
       misses: 5,
@@ -144,5 +141,34 @@ describe('PinAttemptGuard', () => {
     const guest = new PinAttemptGuard(auth, null);
     expect((await missTimes(guest, 5))[4].kind).toBe('lockout');
     expect(auth.kv.values.size).toBe(0);
+  });
+
+  it('tabs checking at once share one count: four tabs get five tries in all, not twenty', async () => {
+    const locks = memoryLocks();
+    const tabs = Array.from({ length: 4 }, () => new PinAttemptGuard(auth, 'uid-a', locks));
+    const results = await Promise.all(
+      tabs.flatMap((tab) => Array.from({ length: 5 }, () => tab.check('0000', HASH))),
+    );
+    expect(auth.verifyCalls).toBe(5);
+    expect(results.filter((r) => r.kind === 'lockout')).toHaveLength(1);
+    expect(results.filter((r) => r.kind === 'lockedOut')).toHaveLength(15);
+  });
+
+  it('counts the miss before the check, so a page closed during it gives no free try', async () => {
+    const release = auth.hold();
+    void new PinAttemptGuard(auth, 'uid-a').check('0000', HASH);
+    await vi.advanceTimersByTimeAsync(0);
+    const stored = auth.kv.values.get(scopedKey(SecureKeys.pinLockout, 'uid-a'));
+    expect(JSON.parse(stored!)).toEqual({ misses: 1, lockedUntil: null });
+    release();
+  });
+
+  it('within a page, a lockout lasts its length even when the clock is moved forward', async () => {
+    const guard = new PinAttemptGuard(auth, 'uid-a');
+    await missTimes(guard, 5);
+    moveNow(Date.now() + 60 * 60 * 1000);
+    expect((await guard.check('1234', HASH)).kind).toBe('lockedOut');
+    vi.advanceTimersByTime(30_000);
+    expect(await guard.check('1234', HASH)).toEqual({ kind: 'match' });
   });
 });

@@ -66,6 +66,21 @@ function decode(text: string | null): PinLockoutRecord {
   }
 }
 
+/**
+ * Runs `step` while holding the lock `name`: across every tab of the app where
+ * the browser has Web Locks, so two tabs never check PINs of one account at once.
+ */
+export type ExclusiveRunner = <T>(name: string, step: () => Promise<T>) => Promise<T>;
+
+/** The browser's Web Locks; without them (an old browser, Node) the step just runs. */
+export const webLocks: ExclusiveRunner = (name, step) => {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  return locks ? locks.request(name, step) : step();
+};
+
+/** The time since the page started, which turning the clock does not move. */
+const monotonicNow = (): number => globalThis.performance.now();
+
 /** What a PIN check needs of the guard. */
 export type PinAttempts = Pick<PinAttemptGuard, 'status' | 'check' | 'reset'>;
 
@@ -82,9 +97,13 @@ export class PinAttemptGuard {
   /** Checks run one after another, so two of them never count from the same record. */
   private queue: Promise<unknown> = Promise.resolve();
 
+  /** When, in monotonic time, the lockout of `lockedUntil` ends at the earliest. */
+  private monotonicEnd: { readonly lockedUntil: number; readonly end: number } | null = null;
+
   constructor(
     private readonly store: PinGuardStore,
     readonly uid: string | null,
+    private readonly exclusive: ExclusiveRunner = webLocks,
   ) {}
 
   /** The stored state, read afresh. */
@@ -108,18 +127,25 @@ export class PinAttemptGuard {
       await this.refresh();
       const running = this.runningLockout();
       if (running !== null) return { kind: 'lockedOut', until: running };
-      if (await this.store.verifyPin(pin, storedHash)) {
-        if (this.record.misses > 0 || this.record.lockedUntil !== null) await this.save(CLEAR);
+      // The miss is counted before the check, so closing the page during it gives no free try.
+      const before = this.record;
+      const misses = this.activeMisses() + 1;
+      const until = misses >= PIN_MAX_MISSES ? clock.now().getTime() + LOCKOUT_MS : null;
+      if (until !== null)
+        this.monotonicEnd = { lockedUntil: until, end: monotonicNow() + LOCKOUT_MS };
+      await this.save({ misses, lockedUntil: until });
+      let matched: boolean;
+      try {
+        matched = await this.store.verifyPin(pin, storedHash);
+      } catch (error) {
+        await this.save(before);
+        throw error;
+      }
+      if (matched) {
+        await this.save(CLEAR);
         return { kind: 'match' };
       }
-      const misses = this.activeMisses() + 1;
-      if (misses >= PIN_MAX_MISSES) {
-        const until = clock.now().getTime() + LOCKOUT_MS;
-        await this.save({ misses, lockedUntil: until });
-        return { kind: 'lockout', until };
-      }
-      await this.save({ misses, lockedUntil: null });
-      return { kind: 'miss', misses };
+      return until === null ? { kind: 'miss', misses } : { kind: 'lockout', until };
     });
   }
 
@@ -129,7 +155,9 @@ export class PinAttemptGuard {
   }
 
   private serial<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(step);
+    const locked =
+      this.uid === null ? step : () => this.exclusive(`orvi_pin_attempts_${this.uid}`, step);
+    const run = this.queue.then(locked);
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -139,11 +167,20 @@ export class PinAttemptGuard {
     return this.record.lockedUntil === null ? this.record.misses : 0;
   }
 
-  /** The end of the running lockout; null when none runs. */
+  /**
+   * The end of the running lockout; null when none runs. Within this page's life a lockout
+   * also lasts its length in monotonic time, so moving the clock forward does not end it.
+   */
   private runningLockout(): number | null {
     const until = this.record.lockedUntil;
-    if (until === null || until <= clock.now().getTime()) return null;
-    return until;
+    if (until === null) return null;
+    const now = clock.now().getTime();
+    if (this.monotonicEnd?.lockedUntil !== until) {
+      this.monotonicEnd = { lockedUntil: until, end: monotonicNow() + Math.max(0, until - now) };
+    }
+    const monotonicLeft = this.monotonicEnd.end - monotonicNow();
+    if (until > now && until - now >= monotonicLeft) return until;
+    return monotonicLeft > 0 ? now + Math.ceil(monotonicLeft) : null;
   }
 
   /**

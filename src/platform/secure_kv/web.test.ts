@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import Dexie from 'dexie';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SecureAuthService } from '../../core/security/secure_auth_service';
 import { SECURE_KV_DATABASE, WebSecureKeyValueStore } from './web';
 
 const opened: WebSecureKeyValueStore[] = [];
@@ -90,6 +91,47 @@ describe('WebSecureKeyValueStore', () => {
     const row = await db.table('values').get('orvi_gender_u1');
     await db.table('values').put({ ...row, key: 'orvi_gender_u2' });
     db.close();
-    await expect(store.read('orvi_gender_u2')).rejects.toThrow();
+    await expect(store.read('orvi_gender_u2')).resolves.toBeNull();
+    expect(await store.read('orvi_gender_u1')).toBe('female');
+  });
+
+  it.each([
+    ['a damaged value', 'value'],
+    ['a value whose key is gone', 'key'],
+  ])('drops %s with a log line and reads it as absent', async (_name, damage) => {
+    const lines = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const indexedDB = new IDBFactory();
+    await storeOn(indexedDB).write('orvi_gender_u1', 'female');
+    const db = await rawTables(indexedDB);
+    if (damage === 'value') {
+      const row = await db.table('values').get('orvi_gender_u1');
+      const data = new Uint8Array(row.data);
+      data[0] ^= 0xff;
+      await db.table('values').put({ ...row, data: data.buffer });
+    } else {
+      await db.table('keys').clear();
+    }
+    db.close();
+    const store = storeOn(indexedDB);
+    expect(await store.read('orvi_gender_u1')).toBeNull();
+    expect(lines.mock.calls.flat().join(' ')).toContain('unreadable entry orvi_gender_u1 dropped');
+    const after = await rawTables(indexedDB);
+    expect(await after.table('values').get('orvi_gender_u1')).toBeUndefined();
+    after.close();
+    lines.mockRestore();
+  });
+
+  it('an unreadable PIN salt is made afresh, so a new PIN can be set; the old one no longer matches', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const indexedDB = new IDBFactory();
+    const oldHash = await new SecureAuthService(storeOn(indexedDB)).hashPin('1357');
+    const db = await rawTables(indexedDB);
+    await db.table('keys').clear();
+    db.close();
+    const secure = new SecureAuthService(storeOn(indexedDB));
+    expect(await secure.verifyPin('1357', oldHash)).toBe(false);
+    const newHash = await secure.hashPin('2468');
+    expect(await secure.verifyPin('2468', newHash)).toBe(true);
+    vi.restoreAllMocks();
   });
 });

@@ -1,3 +1,4 @@
+import { describeError, log } from '../../core/utils/log';
 import Dexie from 'dexie';
 import type { Table } from 'dexie';
 import type { SecureKeyValueStore } from './index';
@@ -57,11 +58,21 @@ export class WebSecureKeyValueStore implements SecureKeyValueStore {
     await this.changes.get(key);
     const row = await this.db.values.get(key);
     if (!row) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: row.iv, additionalData: encoder.encode(key) },
-      await this.key(),
-      row.data,
-    );
+    const sealedWith = await this.key();
+    let plain: ArrayBuffer;
+    try {
+      plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: row.iv, additionalData: encoder.encode(key) },
+        sealedWith,
+        row.data,
+      );
+    } catch (error) {
+      // Damaged, moved, or sealed under a key that is gone: it can never be read again, so it
+      // is dropped and reads as absent (a PIN salt is then made afresh).
+      log('SecureStore', `unreadable entry ${key} dropped: ${describeError(error)}`);
+      await this.delete(key);
+      return null;
+    }
     return decoder.decode(plain);
   }
 

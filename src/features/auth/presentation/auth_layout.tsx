@@ -5,14 +5,14 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
-import { HavenmereTheme } from '../../../config/havenmere_theme';
 import { RurizPalette } from '../../../config/ruriz_palette';
 import { AnimatedTeddyMascot } from '../../../shared/widgets/animated_teddy_mascot';
 import { FloatingDecorations } from '../../../shared/widgets/floating_decorations';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
+import { DarkPage } from '../../shared/widgets/dark_page';
 import {
   ArrowBackIcon,
   EmailOutlinedIcon,
@@ -70,6 +70,7 @@ export function AuthCardPage({
         </IconButton>
       </Box>
       <Box
+        component="main"
         sx={{
           position: 'relative',
           flex: 1,
@@ -377,13 +378,6 @@ export function QuestionRow({ question, children }: { question: string; children
   );
 }
 
-const darkTheme = HavenmereTheme.darkTheme;
-
-/** A dark page whatever the app's theme: fields and buttons take the dark look. */
-export function DarkPage({ children }: { children: ReactNode }) {
-  return <ThemeProvider theme={darkTheme}>{children}</ThemeProvider>;
-}
-
 export interface DarkFlowPageProps {
   title: string;
   onBack: () => void;
@@ -417,6 +411,7 @@ export function DarkFlowPage({ title, onBack, centred = false, children }: DarkF
           </Typography>
         </Box>
         <Box
+          component="main"
           sx={{
             flex: 1,
             overflowY: 'auto',

@@ -9,6 +9,7 @@ import { describeError, log } from '../../../core/utils/log';
 import type { CloudRestore } from './sign_in_flow';
 import { Palette } from '../../../config/palette';
 import { cssColor, WHITE } from '../../../config/colors';
+import { useBackClose } from '../../../routing/router_view';
 
 /** "Restore" gives true, "Not now" false, a tap outside nothing. */
 export type RestoreAnswer = boolean | undefined;
@@ -83,6 +84,7 @@ export interface RestoreDialogProps {
 
 /** The sign-in gate's dialog, dark whatever the theme. */
 export function GateRestoreDialog({ open, onAnswer }: RestoreDialogProps) {
+  useBackClose(open, () => onAnswer(undefined));
   return (
     <Dialog
       open={open}
@@ -111,6 +113,7 @@ export function GateRestoreDialog({ open, onAnswer }: RestoreDialogProps) {
 
 /** The choice screen's dialog, light, warning that local data will be replaced. */
 export function ChoiceRestoreDialog({ open, onAnswer }: RestoreDialogProps) {
+  useBackClose(open, () => onAnswer(undefined));
   return (
     <Dialog
       open={open}

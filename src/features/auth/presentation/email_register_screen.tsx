@@ -1,3 +1,5 @@
+import { useSetAtom } from 'jotai';
+import { signInFlowRunningProvider } from '../../../core/providers/core_providers';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
@@ -29,6 +31,7 @@ export function EmailRegisterScreen() {
   const { account, haptics, navigator, stillShown, busy, error, setError, run, email, password } =
     form;
   const [confirmation, setConfirmation] = useState('');
+  const setFlowRunning = useSetAtom(signInFlowRunningProvider);
 
   const submit = async () => {
     haptics.feedback('selection');
@@ -38,8 +41,16 @@ export function EmailRegisterScreen() {
       setError(failedCheck);
       return;
     }
-    if (!(await run(() => account.registerWithEmail(trimmed, password)))) return;
-    const verified = await navigator.push<boolean>(AUTH_VERIFY_EMAIL);
+    // Linking the e-mail publishes a real user without a profile; the redirect waits for the
+    // verification screen to close before it moves that user on.
+    setFlowRunning(true);
+    let verified: boolean | undefined;
+    try {
+      if (!(await run(() => account.registerWithEmail(trimmed, password)))) return;
+      verified = await navigator.push<boolean>(AUTH_VERIFY_EMAIL);
+    } finally {
+      setFlowRunning(false);
+    }
     if (!stillShown()) return;
     closeFlowScreen(navigator, verified ?? true);
   };

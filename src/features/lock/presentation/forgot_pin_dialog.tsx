@@ -29,7 +29,8 @@ function ForgotPinBody({ close }: { close: (result: boolean | undefined) => void
     <PinDialogFrame
       open
       title={ForgotPinTexts.titles[state.step]}
-      onEscape={() => !busy && close(undefined)}
+      busy={busy}
+      onEscape={() => close(undefined)}
     >
       {state.step === 'verifyGoogle' ? (
         <Box>

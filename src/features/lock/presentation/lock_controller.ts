@@ -12,6 +12,10 @@ export const LockTexts = {
   biometricOff: 'Biometric unlock is off. Use your PIN.',
   biometricsUnavailable: 'Biometrics not available or not set up in device settings.',
   biometricFailed: 'Biometric verification cancelled or not recognized.',
+  unreadableTitle: "Your profile can't be read",
+  unreadable:
+    'ORVI could not read your profile on this device, so the PIN cannot be checked yet. Your data is left as it is.',
+  retry: 'Try again',
 } as const;
 
 /** The biometric calls of the secure store the lock screen makes. */

@@ -23,6 +23,11 @@ class World {
   dashboard = 0;
   saved: OnboardingProfile[] = [];
   google: GoogleCheckResult = { success: true, message: null };
+  reloads = 0;
+
+  async reloadProfile() {
+    this.reloads++;
+  }
 
   unlock() {
     this.unlocked++;
@@ -39,10 +44,10 @@ class World {
 }
 
 /** A store whose PIN services and greeting are the world's. */
-function show(world: World, isMale = false) {
+function show(world: World, isMale = false, unreadable = false) {
   const store = createStore();
   store.set(pinServicesProvider, pinServicesOf(world));
-  store.set(lockGreetingProvider, { profile: world.profile, isMale });
+  store.set(lockGreetingProvider, { profile: world.profile, isMale, unreadable });
   store.set(hapticsProvider, new MemoryHaptics());
   return render(
     <Provider store={store}>
@@ -190,5 +195,15 @@ describe('LockScreen', { timeout: 30_000 }, () => {
     await act(() => vi.advanceTimersByTimeAsync(400));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(world.unlocked).toBe(0);
+  });
+
+  it('an unreadable profile shows a plain error with a retry, and no PIN pad that cannot work', async () => {
+    world.profile = null;
+    show(world, false, true);
+    expect(screen.getByRole('alert').textContent).toBe(LockTexts.unreadable);
+    expect(screen.queryByTestId('lock-keypad')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: LockTexts.retry }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(world.reloads).toBe(1);
   });
 });

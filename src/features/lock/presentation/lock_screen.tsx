@@ -11,7 +11,12 @@ import { hapticsProvider } from '../../../core/providers/core_providers';
 import { useErrorSnack } from '../../shared/widgets/error_snack';
 import { PinDots } from '../../shared/widgets/pin_dots';
 import { AnimatedTeddyMascot } from '../../../shared/widgets/animated_teddy_mascot';
-import { INITIAL_LOCK_STATE, LockController, prefersFaceUnlock } from './lock_controller';
+import {
+  INITIAL_LOCK_STATE,
+  LockController,
+  LockTexts,
+  prefersFaceUnlock,
+} from './lock_controller';
 import { useForgotPinDialog } from './forgot_pin_dialog';
 import { lockGreetingProvider, pinServicesProvider } from './pin_services';
 import { BackspaceIcon, FaceIcon, FingerprintIcon } from '../../shared/widgets/icons';
@@ -97,11 +102,51 @@ function KeypadButton({
   );
 }
 
+/** A profile that cannot be read leaves no PIN to check: say so plainly, with a retry. */
+function UnreadableProfile({
+  background,
+  color,
+  onRetry,
+}: {
+  background: string;
+  color: number;
+  onRetry: () => void;
+}) {
+  return (
+    <Box
+      component="main"
+      aria-label="Lock screen"
+      sx={{
+        minHeight: '100dvh',
+        background,
+        color: cssColor(color),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 2,
+        px: '32px',
+      }}
+    >
+      <Typography component="h1" sx={{ fontFamily: SPACE_GROTESK, fontSize: 22, fontWeight: 700 }}>
+        {LockTexts.unreadableTitle}
+      </Typography>
+      <Typography role="alert" sx={{ fontSize: 15, maxWidth: 320 }}>
+        {LockTexts.unreadable}
+      </Typography>
+      <Button variant="contained" onClick={onRetry} sx={{ textTransform: 'none', mt: 1 }}>
+        {LockTexts.retry}
+      </Button>
+    </Box>
+  );
+}
+
 /** `LOCK`: keeps the app closed until the PIN or the device's own check passes. */
 export function LockScreen() {
   const services = useAtomValue(pinServicesProvider);
   const haptics = useAtomValue(hapticsProvider);
-  const { profile, isMale } = useAtomValue(lockGreetingProvider);
+  const { profile, isMale, unreadable = false } = useAtomValue(lockGreetingProvider);
   const { dialog, showForgotPinDialog } = useForgotPinDialog();
   const { showError, errorSnack } = useErrorSnack();
   const [state, controller] = useScreenController(
@@ -144,6 +189,16 @@ export function LockScreen() {
       onTap: () => controller?.onBackspace(),
     },
   ];
+
+  if (unreadable) {
+    return (
+      <UnreadableProfile
+        background={gradient(look.from, look.third)}
+        color={text}
+        onRetry={() => void services.reloadProfile()}
+      />
+    );
+  }
 
   return (
     <Box

@@ -8,6 +8,7 @@ import { WHITE, cssColor } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
 import { BackspaceIcon } from '../../shared/widgets/icons';
 import { PinDots } from '../../shared/widgets/pin_dots';
+import { useBackClose } from '../../../routing/router_view';
 import { PIN_LENGTH } from './pin_entry_steps';
 import { Palette } from '../../../config/palette';
 
@@ -39,23 +40,29 @@ export function useDialogResult(): {
   return { open, show, close };
 }
 
-/** The dark slate card of the PIN dialogs. `onEscape` is the back action, unless busy. */
+/**
+ * The dark slate card of the PIN dialogs. `onEscape` is the back action (Escape or
+ * the system Back); while `busy` neither closes it.
+ */
 export function PinDialogFrame({
   open,
   title,
+  busy,
   onEscape,
   children,
 }: {
   open: boolean;
   title: string;
+  busy: boolean;
   onEscape: () => void;
   children: ReactNode;
 }) {
+  useBackClose(open, onEscape, { blocking: busy });
   return (
     <Dialog
       open={open}
       onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown') onEscape();
+        if (reason === 'escapeKeyDown' && !busy) onEscape();
       }}
       aria-label={title}
       slotProps={{
@@ -87,11 +94,18 @@ export function PinDialogFrame({
   );
 }
 
+/** The line under the dialog's text; it grows to hold a message of several lines. */
 export function ErrorSlot({ error }: { error: string | null }) {
   return (
     <Box
       role="status"
-      sx={{ height: 18, my: 1, fontSize: 12, color: cssColor(Palette.red400), textAlign: 'center' }}
+      sx={{
+        minHeight: 18,
+        my: 1,
+        fontSize: 12,
+        color: cssColor(Palette.red400),
+        textAlign: 'center',
+      }}
     >
       {error ?? ''}
     </Box>

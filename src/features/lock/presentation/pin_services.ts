@@ -13,7 +13,7 @@ import { genderProvider } from '../../../providers/gender_provider';
 import { currentPinAttempts } from '../../../providers/pin_attempt_provider';
 import { profileProvider } from '../../../providers/profile_provider';
 import { appRouterProvider } from '../../../routing/app_router_provider';
-import { DASHBOARD } from '../../../routing/locations';
+import { DASHBOARD, LOCK, pathOf } from '../../../routing/locations';
 import type { GoogleCheckResult } from './forgot_pin_controller';
 import type { LockBiometrics } from './lock_controller';
 
@@ -36,6 +36,8 @@ export interface PinServices {
   readonly biometrics: LockBiometrics;
   readonly setSessionUnlocked: () => void;
   readonly goToDashboard: () => void;
+  /** Reads the profile again, after a read that failed. */
+  readonly reloadProfile: () => Promise<void>;
 }
 
 /**
@@ -66,7 +68,13 @@ function appPinServices(store: AtomStore): PinServices {
       },
     },
     setSessionUnlocked: () => store.set(sessionUnlockedProvider, true),
-    goToDashboard: () => store.get(appRouterProvider).go(DASHBOARD),
+    reloadProfile: () => store.get(profileProvider.notifier).reload(),
+    // Opening the session usually moves the router on already (to the page a reload or link
+    // named, or the dashboard); this covers a router still at the lock.
+    goToDashboard: () => {
+      const router = store.get(appRouterProvider);
+      if (pathOf(router.location) === LOCK) router.go(DASHBOARD);
+    },
   };
 }
 
@@ -79,10 +87,13 @@ export const pinServicesProvider = atomWithDefault<PinServices>((get) =>
 export interface LockGreeting {
   readonly profile: OnboardingProfile | null;
   readonly isMale: boolean;
+  /** The profile could not be read: no PIN can be checked until it is. */
+  readonly unreadable?: boolean;
 }
 
 /** The watched profile and gender, as the lock screen shows them; tests put their own here. */
 export const lockGreetingProvider = atomWithDefault<LockGreeting>((get) => ({
   profile: AsyncValue.valueOr(get(profileProvider), null),
   isMale: AsyncValue.valueOr(get(genderProvider), null) === 'male',
+  unreadable: get(profileProvider).status === 'error',
 }));

@@ -188,10 +188,18 @@ export class OnboardingController extends Notifier<OnboardingForm> {
     try {
       // The browser grants these prompts only while the tap that started them counts.
       if (form.remindersEnabled) void this.services.requestNotificationPermission();
-      if (form.useBiometrics) await this.services.enrollBiometrics();
+      // A refused or impossible enrolment stores biometric unlock as off: what happened.
+      const enrolled = form.useBiometrics && (await this.services.enrollBiometrics());
       const pinHash = await this.services.hashPin(form.pin.trim());
-      const profile = buildOnboardingProfile(form, pinHash, clock.now());
+      const profile = buildOnboardingProfile(
+        { ...form, useBiometrics: enrolled },
+        pinHash,
+        clock.now(),
+      );
       if (form.gender !== null) await this.services.setGender(form.gender);
+      // The person who just chose the PIN is in front: the session opens before the onboarded,
+      // PIN-on profile is published, or the redirect would pass through the lock screen.
+      this.services.setSessionUnlocked();
       await this.services.updateProfile(profile);
     } catch (error) {
       log('Onboarding', `finish failed: ${describeError(error)}`);
@@ -201,7 +209,6 @@ export class OnboardingController extends Notifier<OnboardingForm> {
       }
       return;
     }
-    this.services.setSessionUnlocked();
     if (this.mounted) this.services.goToDashboard();
   }
 }

@@ -131,7 +131,7 @@ describe('onboarding finish', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('female: asks permission, hashes, stores gender before profile, unlocks, then goes', async () => {
+  it('female: asks permission, hashes, stores gender, unlocks before publishing the profile, then goes', async () => {
     const r = new Recorder();
     const c = filled(r, 'female');
     c.edit({ partnerPhone: '   ' });
@@ -142,8 +142,8 @@ describe('onboarding finish', () => {
       'permission',
       'hash 2468',
       'gender female',
-      'profile',
       'unlock',
+      'profile',
       'go /dashboard',
     ]);
     const p = r.profiles[0];
@@ -178,8 +178,8 @@ describe('onboarding finish', () => {
       'enrol',
       'hash 2468',
       'gender male',
-      'profile',
       'unlock',
+      'profile',
       'go /dashboard',
     ]);
     expect(r.profiles[0]).toMatchObject({
@@ -192,14 +192,15 @@ describe('onboarding finish', () => {
     });
   });
 
-  it('a refused enrolment changes nothing else', async () => {
+  it('a refused enrolment stores biometric unlock as off and changes nothing else', async () => {
     const r = new Recorder();
     r.enrolAnswer = false;
     const c = filled(r, 'male');
     c.edit({ useBiometrics: true });
     c.next();
     await vi.advanceTimersByTimeAsync(0);
-    expect(r.profiles[0].useBiometrics).toBe(true);
+    expect(r.profiles[0].useBiometrics).toBe(false);
+    expect(r.profiles[0]).toMatchObject({ name: 'Asha', pinHash: 'h(2468)', isOnboarded: true });
     expect(r.calls.at(-1)).toBe('go /dashboard');
   });
 
@@ -216,16 +217,23 @@ describe('onboarding finish', () => {
     expect(r.calls.filter((x) => x === 'profile')).toHaveLength(1);
   });
 
-  it.each(['hash 2468', 'gender female', 'profile'])(
+  it.each([
+    ['hash 2468', false],
+    ['gender female', false],
+    // The session opens before the profile is published; a failed save leaves no onboarded
+    // profile, so the redirect keeps onboarding on screen all the same.
+    ['profile', true],
+  ])(
     'a failing step (%s) stops the rest, shows the generic line, and the button works again',
-    async (step) => {
+    async (step, unlockedFirst) => {
       vi.spyOn(console, 'debug').mockImplementation(() => {});
       const r = new Recorder();
       r.failAt = step;
       const c = filled(r, 'female');
       c.next();
       await vi.advanceTimersByTimeAsync(0);
-      expect(r.calls).not.toContain('unlock');
+      expect(r.calls.includes('unlock')).toBe(unlockedFirst);
+      expect(r.calls).not.toContain('go /dashboard');
       expect(r.errors).toEqual([OnboardingTexts.somethingWrong]);
       expect(c.state).toMatchObject({ busy: false, page: 4, pin: '2468', name: ' Asha ' });
       r.failAt = null;

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HavenmereTheme } from '../../../config/havenmere_theme';
 import type { OnboardingProfile } from '../../../models/onboarding_profile';
 import { OnboardingTexts, type OnboardingServices } from './onboarding_controller';
+import { SYSTEM_THEMES } from '../../../testing/system_themes';
 import { OnboardingScreen } from './onboarding_screen';
 import { onboardingServicesProvider } from './onboarding_services';
 import { setNow } from '../../../testing/fake_now';
@@ -32,12 +33,14 @@ class World {
   }
 }
 
+let theme: Theme = HavenmereTheme.lightTheme;
+
 function show(world: World) {
   const store = createStore();
   store.set(onboardingServicesProvider, world.services());
   render(
     <Provider store={store}>
-      <ThemeProvider theme={HavenmereTheme.darkTheme}>
+      <ThemeProvider theme={theme}>
         <OnboardingScreen />
       </ThemeProvider>
     </Provider>,
@@ -60,9 +63,10 @@ function type(label: string, value: string) {
 }
 
 // MUI screens render slowly in jsdom on a busy machine.
-describe('OnboardingScreen', { timeout: 30_000 }, () => {
+describe.each(SYSTEM_THEMES)('OnboardingScreen, %s', { timeout: 30_000 }, (_name, systemTheme) => {
   let world: World;
   beforeEach(() => {
+    theme = systemTheme;
     setNow(new Date(2026, 6, 15, 10, 0), { timers: 'advancing' });
     world = new World();
   });
@@ -113,6 +117,10 @@ describe('OnboardingScreen', { timeout: 30_000 }, () => {
     type('4-digit PIN', '12a4');
     await next();
     expect(await screen.findByText(OnboardingTexts.pinDigits)).toBeTruthy();
+    // The field takes the spaces as typed; the finish trims them.
+    expect(
+      (page().getByLabelText('4-digit PIN') as HTMLInputElement).maxLength,
+    ).toBeGreaterThanOrEqual(6);
     type('4-digit PIN', ' 2468 ');
     await next();
 
@@ -120,7 +128,7 @@ describe('OnboardingScreen', { timeout: 30_000 }, () => {
     expect(button().textContent).toBe('Enter my havenmere');
     type("Partner's phone number", '   ');
     await next();
-    expect(world.log).toEqual(['permission', 'gender female', 'profile', 'unlock', 'go']);
+    expect(world.log).toEqual(['permission', 'gender female', 'unlock', 'profile', 'go']);
     expect(world.profiles[0]).toMatchObject({
       name: 'Asha',
       age: 31,
@@ -147,7 +155,7 @@ describe('OnboardingScreen', { timeout: 30_000 }, () => {
     expect(page().getByRole('heading', { name: 'Find your partner' })).toBeTruthy();
     expect(button().textContent).toBe('Enter my havenmere');
     await next();
-    expect(world.log).toEqual(['permission', 'enrol', 'gender male', 'profile', 'unlock', 'go']);
+    expect(world.log).toEqual(['permission', 'enrol', 'gender male', 'unlock', 'profile', 'go']);
     expect(world.profiles[0]).toMatchObject({
       age: 0,
       averageCycleLength: 28,
@@ -170,8 +178,21 @@ describe('OnboardingScreen', { timeout: 30_000 }, () => {
     await next();
     await next();
     expect(await screen.findByText(OnboardingTexts.somethingWrong)).toBeTruthy();
-    expect(world.log).not.toContain('unlock');
+    expect(world.log).not.toContain('go');
     expect(page().getByRole('heading', { name: 'Find your partner' })).toBeTruthy();
     expect(button().hasAttribute('disabled')).toBe(false);
+  });
+
+  it('draws typed text and labels light on the dark fields', async () => {
+    show(world);
+    fireEvent.click(page().getByRole('button', { name: /Female/ }));
+    await next();
+    type('Name', 'Asha');
+    const root = page().getByLabelText('Name').closest('.MuiInputBase-root')!;
+    const style = getComputedStyle(root);
+    expect(style.color).toBe('rgb(255, 255, 255)');
+    expect(style.backgroundColor).not.toMatch(
+      /^rgb\(255, 255, 255\)|^rgba\(255, 255, 255, (1|0\.[5-9])/,
+    );
   });
 });

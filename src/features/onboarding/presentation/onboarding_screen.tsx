@@ -16,6 +16,7 @@ import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
 import { formatDateKey, isDateKey, parseLocalDateTime } from '../../../core/utils/local_date';
 import { clock } from '../../../platform/clock';
+import { DarkPage } from '../../shared/widgets/dark_page';
 import { useErrorSnack } from '../../shared/widgets/error_snack';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
 import { FavoriteIcon, type IconComponent } from '../../shared/widgets/icons';
@@ -33,6 +34,7 @@ import {
 } from './onboarding_controller';
 import { onboardingServicesProvider } from './onboarding_services';
 import { Palette } from '../../../config/palette';
+import { useBackClose } from '../../../routing/router_view';
 
 const fieldSx = {
   '& .MuiInputBase-root': { color: cssColor(WHITE) },
@@ -109,6 +111,8 @@ function LastPeriodPicker({ value, onChange }: { value: Date; onChange: (day: Da
   const min = formatDateKey(first);
   const max = formatDateKey(last);
   const valid = draft !== null && isDateKey(draft) && draft >= min && draft <= max;
+  const open = draft !== null;
+  useBackClose(open, () => setDraft(null));
   return (
     <>
       <ButtonBase
@@ -126,7 +130,7 @@ function LastPeriodPicker({ value, onChange }: { value: Date; onChange: (day: Da
         <span>Last period start date</span>
         <span>{formatDateKey(value)}</span>
       </ButtonBase>
-      <Dialog open={draft !== null} onClose={() => setDraft(null)}>
+      <Dialog open={open} onClose={() => setDraft(null)}>
         <DialogContent>
           <TextField
             type="date"
@@ -327,7 +331,8 @@ function pageContent(
             autoComplete="off"
             value={form.pin}
             onChange={(e) => edit({ pin: e.target.value })}
-            slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 4 } }}
+            // No four-character cut: spaces around the digits are accepted and trimmed.
+            slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 12 } }}
             sx={fieldSx}
           />
           <LabelledSwitch
@@ -384,59 +389,61 @@ export function OnboardingScreen() {
   const last = form.page === pages.length - 1;
 
   return (
-    <Box
-      component="main"
-      aria-label="Onboarding"
-      sx={{
-        minHeight: '100dvh',
-        backgroundColor: cssColor(Palette.slate900),
-        display: 'flex',
-        flexDirection: 'column',
-        p: 3,
-      }}
-    >
-      <Box sx={{ display: 'flex', gap: '6px' }} data-testid="onboarding-progress">
-        {pages.map((page, i) => (
-          <Box
-            key={page}
-            data-done={i <= form.page}
-            sx={{
-              flex: 1,
-              height: 4,
-              borderRadius: '2px',
-              backgroundColor: cssColor(i <= form.page ? Palette.purple400 : Palette.slate700),
-            }}
-          />
-        ))}
-      </Box>
-      <Box sx={{ flex: 1, overflow: 'hidden', mt: 4 }}>
-        <Box
-          sx={{
-            display: 'flex',
-            width: '100%',
-            transform: `translateX(-${form.page * 100}%)`,
-            transition: 'transform 300ms ease-out',
-          }}
-        >
+    <DarkPage>
+      <Box
+        component="main"
+        aria-label="Onboarding"
+        sx={{
+          minHeight: '100dvh',
+          backgroundColor: cssColor(Palette.slate900),
+          display: 'flex',
+          flexDirection: 'column',
+          p: 3,
+        }}
+      >
+        <Box sx={{ display: 'flex', gap: '6px' }} data-testid="onboarding-progress">
           {pages.map((page, i) => (
             <Box
               key={page}
-              data-testid={`onboarding-page-${i}`}
-              aria-hidden={i !== form.page}
-              inert={i !== form.page}
-              sx={{ flex: '0 0 100%', px: 0.5 }}
-            >
-              {pageContent(page, form, edit)}
-            </Box>
+              data-done={i <= form.page}
+              sx={{
+                flex: 1,
+                height: 4,
+                borderRadius: '2px',
+                backgroundColor: cssColor(i <= form.page ? Palette.purple400 : Palette.slate700),
+              }}
+            />
           ))}
         </Box>
+        <Box sx={{ flex: 1, overflow: 'hidden', mt: 4 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              width: '100%',
+              transform: `translateX(-${form.page * 100}%)`,
+              transition: 'transform 300ms ease-out',
+            }}
+          >
+            {pages.map((page, i) => (
+              <Box
+                key={page}
+                data-testid={`onboarding-page-${i}`}
+                aria-hidden={i !== form.page}
+                inert={i !== form.page}
+                sx={{ flex: '0 0 100%', px: 0.5 }}
+              >
+                {pageContent(page, form, edit)}
+              </Box>
+            ))}
+          </Box>
+        </Box>
+        <HavenmereButton
+          outlined={false}
+          label={last ? 'Enter my havenmere' : 'Continue'}
+          onPressed={form.busy ? undefined : () => controller?.next()}
+        />
+        {errorSnack}
       </Box>
-      <HavenmereButton
-        outlined={false}
-        label={last ? 'Enter my havenmere' : 'Continue'}
-        onPressed={form.busy ? undefined : () => controller?.next()}
-      />
-      {errorSnack}
-    </Box>
+    </DarkPage>
   );
 }

@@ -21,7 +21,8 @@ function ChangePinBody({ close }: { close: (result: boolean | undefined) => void
     <PinDialogFrame
       open
       title={ChangePinTexts.titles[state.step]}
-      onEscape={() => !state.busy && close(undefined)}
+      busy={state.busy}
+      onEscape={() => close(undefined)}
     >
       <PinEntry
         entered={state.entry.length}
