@@ -64,7 +64,12 @@ export function pairingWorld() {
         await auth.createUserWithEmailAndPassword(`phone${++count}@example.com`, 'secret-1');
       }
       const documents = new MemoryDocumentStore(engine, authIdentity(auth));
-      const cloud: Cloud = { kind: 'local', auth, documents, messaging: new MemoryCloudMessaging() };
+      const cloud: Cloud = {
+        kind: 'local',
+        auth,
+        documents,
+        messaging: new MemoryCloudMessaging(),
+      };
       return {
         auth,
         documents,

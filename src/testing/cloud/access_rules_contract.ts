@@ -475,10 +475,13 @@ const ALLOWED: Case[] = [
       ),
   },
   {
-    name: 'an anonymous account keeps its own documents',
+    name: 'an anonymous account writes and reads its own account document',
     stage: 'none',
-    attempt: (s) =>
-      s.anonymous.store.doc(`users/${s.anonymous.uid}/backups/latest`).set({ schemaVersion: 2 }),
+    attempt: async (s) => {
+      const ref = s.anonymous.store.doc(`users/${s.anonymous.uid}`);
+      await ref.set({ fcmToken: 't', relationshipId: null }, { merge: true });
+      return ref.get();
+    },
   },
 ];
 

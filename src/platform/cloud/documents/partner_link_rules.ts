@@ -6,7 +6,8 @@ import { isMap, valuesEqual } from './values';
 /**
  * The rules of the partner link's documents: the account document `users/{uid}`, the codes
  * `pairingCodes/{code}` and the relationships `relationships/{id}`. firestore.rules states the
- * same; keep the two in step.
+ * same; keep the two in step. A preflight (a write asked about before it is computed) passes
+ * wherever some data could.
  */
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -64,6 +65,7 @@ export function userDocumentRule(request: AccessRequest, uid: string): boolean {
       return false;
     case 'create':
     case 'update': {
+      if (request.preflight === true) return true;
       const data = request.incoming ?? {};
       for (const [key, value] of Object.entries(data)) {
         const valid = Object.hasOwn(USER_FIELDS, key) ? USER_FIELDS[key] : undefined;
@@ -134,9 +136,10 @@ export function pairingCodeRule(request: AccessRequest, parts: readonly string[]
     case 'get':
       return true;
     case 'create':
-      return isGeneration(request);
+      return request.preflight === true || isGeneration(request);
     case 'update':
       if (before === null) return false;
+      if (request.preflight === true) return true;
       return (
         (isGeneration(request) &&
           (before.used === true ||
@@ -221,12 +224,12 @@ export function relationshipRule(request: AccessRequest, parts: readonly string[
     case 'get':
       return isMember(before, request.uid);
     case 'create':
-      return !request.anonymous && isNewRelationship(request);
+      return !request.anonymous && (request.preflight === true || isNewRelationship(request));
     case 'update':
       return (
         before !== null &&
         isMember(before, request.uid) &&
-        isMemberUpdate(request, before, request.uid)
+        (request.preflight === true || isMemberUpdate(request, before, request.uid))
       );
     default:
       return false;
