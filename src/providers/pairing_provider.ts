@@ -133,6 +133,7 @@ export class PairingNotifier extends Notifier<PairingState> {
   private relWatch = 0;
   private lastSyncedRelationshipId: string | null = null;
   private queue: Promise<void> = Promise.resolve();
+  private configChain: Promise<void> = Promise.resolve();
   /** Settles when the start-up has finished (successfully or not). */
   readonly started: Promise<void>;
 
@@ -372,8 +373,17 @@ export class PairingNotifier extends Notifier<PairingState> {
     return this.store.get(partnerRepositoryProvider);
   }
 
-  /** Changes the stored partner settings (made with sharing on when there are none yet). */
-  private async updateLocalConfig(change: (config: PartnerConfig) => PartnerConfig): Promise<void> {
+  /**
+   * Changes the stored partner settings (made with sharing on when there are none yet). Changes
+   * run one after another, so a read-change-save never overwrites another change with stale data.
+   */
+  private updateLocalConfig(change: (config: PartnerConfig) => PartnerConfig): Promise<void> {
+    const run = this.configChain.then(() => this.applyLocalConfig(change));
+    this.configChain = run.catch(() => undefined);
+    return run;
+  }
+
+  private async applyLocalConfig(change: (config: PartnerConfig) => PartnerConfig): Promise<void> {
     if (!this.mounted) return;
     const repository = this.repository();
     const stored = await repository.getPartnerConfig();
