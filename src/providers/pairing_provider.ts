@@ -587,14 +587,34 @@ function newPartnerConfig(): PartnerConfig {
 export const myUidProvider = atom((get) => get(authUidProvider) ?? null);
 
 /** The partner link; rebuilt when the uid, the pairing service or the account service changes. */
-export const pairingProvider = notifierAtom<PairingNotifier, PairingState>((get) => {
-  const notifier = new PairingNotifier(
-    get(partnerPairingServiceProvider),
-    get(firebaseServiceProvider),
-    get(storeAccessAtom),
-    get(authUidProvider) ?? null,
-  );
-  // Test builds only: browser tests drive pairing before any screen offers it.
-  if (__ORVI_TEST_HOOKS__) exposeTestHook('pairing', notifier);
-  return notifier;
-});
+export const pairingProvider = notifierAtom<PairingNotifier, PairingState>(
+  (get) =>
+    new PairingNotifier(
+      get(partnerPairingServiceProvider),
+      get(firebaseServiceProvider),
+      get(storeAccessAtom),
+      get(authUidProvider) ?? null,
+    ),
+);
+
+/**
+ * Test builds only: browser tests drive pairing through the app's store as `pairing`, before a
+ * screen offers it. The first use starts the holder and keeps it following the account.
+ */
+export function exposePairingTestHooks(store: AtomStore): void {
+  let watched = false;
+  const watch = () => {
+    if (!watched) store.sub(pairingProvider, () => undefined);
+    watched = true;
+  };
+  exposeTestHook('pairing', {
+    notifier: () => {
+      watch();
+      return store.get(pairingProvider.notifier);
+    },
+    state: () => {
+      watch();
+      return store.get(pairingProvider);
+    },
+  });
+}
