@@ -5,7 +5,7 @@ import {
   generateCode,
   joinWithCode,
   pairPhones,
-  signUpAndOnboard,
+  signInOnboarded,
   unpair,
 } from './support/pairing';
 
@@ -13,8 +13,8 @@ test('two phones pair by code, stay paired across a closed page, unpair and pair
   twoPhones: [a, b],
 }, testInfo) => {
   test.setTimeout(120_000);
-  await signUpAndOnboard(a.page, { email: 'ann@example.com', name: 'Ann', gender: 'Female' });
-  await signUpAndOnboard(b.page, { email: 'ben@example.com', name: 'Ben', gender: 'Male' });
+  await signInOnboarded(a.page, { email: 'ann@example.com', name: 'Ann', gender: 'female' });
+  await signInOnboarded(b.page, { email: 'ben@example.com', name: 'Ben', gender: 'male' });
   const annUid = (await expectPairing(a.page, { status: 'unpaired' })).myUid;
   const benUid = (await expectPairing(b.page, { status: 'unpaired' })).myUid;
 

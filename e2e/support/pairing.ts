@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { Phone } from './fixtures';
-import { type TestWindow, shownField, waitForCloud } from './test_window';
+import { type TestWindow, waitForCloud } from './test_window';
 
 /** What a page's pairing hook answers: the state as the pairing card would read it. */
 export interface PairingView {
@@ -25,10 +25,13 @@ interface PairingHooks {
 
 type PairingWindow = TestWindow & { __orviTestHooks?: { pairing?: PairingHooks } };
 
-/** A new e-mail account signed in on the phone and taken through onboarding as `name`. */
-export async function signUpAndOnboard(
+/**
+ * A new e-mail account signed in on the phone, onboarded as `name`: its profile sits in the
+ * cloud backup, which the app restores on its first load, as on a new phone.
+ */
+export async function signInOnboarded(
   page: Page,
-  who: { email: string; name: string; gender: 'Female' | 'Male' },
+  who: { email: string; name: string; gender: 'female' | 'male' },
 ): Promise<void> {
   await page.goto('/');
   await waitForCloud(page);
@@ -36,25 +39,18 @@ export async function signUpAndOnboard(
   await page.waitForFunction(
     () => (window as TestWindow).__orviTest!.cloud!.auth.currentUser !== null,
   );
-  await page.evaluate(async ({ email }) => {
-    await (window as TestWindow).__orviTest!.cloud!.auth.createUserWithEmailAndPassword(
-      email,
-      'secret-12',
-    );
+  await page.evaluate(async ({ email, name, gender }) => {
+    const { cloud, serverTimestamp } = (window as TestWindow).__orviTest!;
+    const user = await cloud!.auth.createUserWithEmailAndPassword(email, 'secret-12');
+    await cloud!.documents.doc(`users/${user.uid}/backups/latest`).set({
+      profile: { name, age: 30, gender, isOnboarded: true, pinLockEnabled: false },
+      gender,
+      cycleLogs: [],
+      schemaVersion: 2,
+      updatedAt: serverTimestamp!(),
+    });
   }, who);
   await page.goto('/');
-  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
-  const next = page.getByRole('button', { name: /^(Continue|Enter my havenmere)$/ });
-  await page.getByRole('button', { name: new RegExp(who.gender) }).click();
-  await next.click();
-  await shownField(page, 'Name').fill(who.name);
-  await shownField(page, 'Age').fill('30');
-  await next.click();
-  await next.click();
-  await shownField(page, '4-digit PIN').fill('2468');
-  await next.click();
-  await expect(next).toHaveText('Enter my havenmere');
-  await next.click();
   await expect(page).toHaveURL(/\/dashboard$/, { timeout: 15_000 });
 }
 
@@ -114,21 +110,25 @@ export async function unpair(page: Page) {
 }
 
 /**
- * Pairs two onboarded phones: `a` shows a code, `b` joins it, and both see each other as
- * paired. Answers the relationship id.
+ * Pairs two signed-in, onboarded phones (see `signInOnboarded`): `a` shows a code, `b` joins
+ * it, and both see each other as paired (by their profile names, when given). Answers the
+ * relationship id.
  */
 export async function pairPhones(
   a: Phone,
   b: Phone,
-  names: { a: string; b: string },
+  names?: { a: string; b: string },
 ): Promise<string> {
   const code = await generateCode(a.page);
   expect(await joinWithCode(b.page, code)).toEqual({ success: true, message: null });
-  const onB = await expectPairing(b.page, { status: 'paired', partnerName: names.a });
+  const onB = await expectPairing(b.page, {
+    status: 'paired',
+    ...(names ? { partnerName: names.a } : {}),
+  });
   await expectPairing(a.page, {
     status: 'paired',
-    partnerName: names.b,
     relationshipId: onB.relationshipId,
+    ...(names ? { partnerName: names.b } : {}),
   });
   return onB.relationshipId!;
 }
