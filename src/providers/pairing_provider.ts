@@ -131,6 +131,8 @@ export class PairingNotifier extends Notifier<PairingState> {
   private watchedCode: string | null = null;
   /** Counts relationship watches, so a snapshot of one replaced meanwhile is dropped. */
   private relWatch = 0;
+  /** Counts account follows, so an event of a follow ended meanwhile (by unpair) is dropped. */
+  private accountFollow = 0;
   private lastSyncedRelationshipId: string | null = null;
   private queue: Promise<void> = Promise.resolve();
   private configChain: Promise<void> = Promise.resolve();
@@ -218,18 +220,23 @@ export class PairingNotifier extends Notifier<PairingState> {
 
   private followAccount(): void {
     this.relSub?.unsubscribe();
+    const follow = ++this.accountFollow;
+    const current = () => follow === this.accountFollow;
     this.relSub = this.service
       .watchRelationshipId()
       .pipe(distinctUntilChanged())
       .subscribe({
         next: (id) => {
           if (!this.mounted) return log(TAG, '_relSub event after dispose — ignored');
-          this.enqueue(() => this.onRelationshipIdChanged(id));
+          this.enqueue(async () => {
+            if (current()) await this.onRelationshipIdChanged(id);
+          });
         },
         error: (error: unknown) => {
           if (!this.mounted) return log(TAG, '_relSub error after dispose — ignored');
           log(TAG, `_relSub error: ${describeError(error)}`);
           this.enqueue(async () => {
+            if (!current()) return;
             this.state = this.state.copyWith({
               status: 'unpaired',
               error: friendlyStreamError(error),
@@ -543,6 +550,7 @@ export class PairingNotifier extends Notifier<PairingState> {
     this.state = new PairingState({ ...this.state.unlinked(), error: null });
     this.relSub?.unsubscribe();
     this.relSub = null;
+    this.accountFollow += 1;
     this.relDocSub?.unsubscribe();
     this.relDocSub = null;
     this.relWatch += 1;
