@@ -271,6 +271,94 @@ describe('following the link', () => {
   });
 });
 
+describe('transitions on what the cloud reports', () => {
+  type World = ReturnType<typeof pairingWorld>;
+  interface Row {
+    name: string;
+    /** Cloud writes (past the rules) after the holder pairs with relationship r1 and partner P. */
+    event: (w: World, me: string, partner: string) => Promise<void>;
+    expected: (me: string, partner: string) => Partial<PairingState>;
+  }
+  const relationship = (me: string, partner: string, changes: object = {}) => ({
+    userA: me,
+    userB: partner,
+    userAName: 'Ann',
+    userBName: 'Ben',
+    active: true,
+    ...changes,
+  });
+  const rows: Row[] = [
+    {
+      name: 'the account reports no relationship: unpaired, the partner uid kept',
+      event: (w, me) => w.admin.doc(`users/${me}`).set({ relationshipId: null }),
+      expected: (_me, partner) => ({
+        status: 'unpaired',
+        relationshipId: null,
+        partnerName: null,
+        partnerUid: partner,
+      }),
+    },
+    {
+      name: 'the relationship turns inactive: unpaired after clearing the own link',
+      event: (w) => w.admin.doc('relationships/r1').update({ active: false }),
+      expected: () => ({ status: 'unpaired', relationshipId: null, partnerName: null }),
+    },
+    {
+      name: 'the relationship loses its `active` field: still paired',
+      event: async (w, me, partner) => {
+        const { active: _a, ...rest } = relationship(me, partner, { userBName: 'Benny' });
+        await w.admin.doc('relationships/r1').set(rest);
+      },
+      expected: () => ({ status: 'paired', relationshipId: 'r1', partnerName: 'Benny' }),
+    },
+    {
+      name: 'the account names another relationship: paired with that one',
+      event: async (w, me) => {
+        await w.admin.doc('relationships/r2').set(relationship(me, 'other', { userBName: 'Cat' }));
+        await w.admin.doc(`users/${me}`).set({ relationshipId: 'r2' });
+      },
+      expected: () => ({
+        status: 'paired',
+        relationshipId: 'r2',
+        partnerName: 'Cat',
+        partnerUid: 'other',
+      }),
+    },
+    {
+      // Nobody may read a missing relationship, so its watch fails as refused.
+      name: 'the account names a relationship that does not exist: the id and a stream error',
+      event: (w, me) => w.admin.doc(`users/${me}`).set({ relationshipId: 'gone' }),
+      expected: () => ({
+        status: 'paired',
+        relationshipId: 'gone',
+        partnerName: 'Ben',
+        error:
+          "Couldn't load your pairing status (permission denied). Try signing out and back in — this usually fixes a stale session.",
+      }),
+    },
+  ];
+
+  it.each(rows)('$name', async ({ event, expected }) => {
+    const a = await world.phone();
+    const partner = 'partner-uid';
+    const holder = await holderOn(a);
+    await world.admin.doc('relationships/r1').set(relationship(a.uid, partner));
+    await world.admin.doc(`users/${a.uid}`).set({ relationshipId: 'r1' });
+    await holder.until((s) =>
+      expect(s).toMatchObject({
+        status: 'paired',
+        relationshipId: 'r1',
+        partnerName: 'Ben',
+        partnerUid: partner,
+      }),
+    );
+    await event(world, a.uid, partner);
+    await holder.until((s) => expect(s).toMatchObject(expected(a.uid, partner)));
+    await settle();
+    expect(holder.state()).toMatchObject(expected(a.uid, partner));
+  });
+});
+
 describe('actions', () => {
   it('refuses generate and join for an anonymous account, without cloud access', async () => {
     const a = await world.phone({ anonymous: true });
