@@ -306,24 +306,25 @@ export class PartnerPairingService {
   ): Promise<ClaimOutcome> {
     const uid = this.uidOrNull();
     if (!uid) throw new Error('Not signed in.');
+    const matches = (relationship: DocumentData | null | undefined) =>
+      !!relationship &&
+      relationship.userA === uid &&
+      partnerUid !== null &&
+      relationship.userB === partnerUid &&
+      relationship.active !== false;
+    // Only members may read a relationship: one this owner cannot read is not its own. Read
+    // once outside the transaction, so a refused read never fails the transaction itself.
+    let readable: DocumentData | null = null;
+    try {
+      readable = await this.getRelationship(relationshipId);
+    } catch (error) {
+      if (!isDocumentStoreError(error) || error.code !== 'permission-denied') throw error;
+    }
+    if (!matches(readable)) return this.logClaim('mismatch', uid, relationshipId);
     const outcome = await this.documents.runTransaction(async (transaction) => {
       const account = await transaction.get(this.userRef(uid));
-      let relationship: DocumentData | undefined;
-      try {
-        relationship = (await transaction.get(this.relationshipRef(relationshipId))).data();
-      } catch (error) {
-        // Only members may read a relationship: one this owner cannot read is not its own.
-        if (!isDocumentStoreError(error) || error.code !== 'permission-denied') throw error;
-      }
-      if (
-        !relationship ||
-        relationship.userA !== uid ||
-        partnerUid === null ||
-        relationship.userB !== partnerUid ||
-        relationship.active === false
-      ) {
-        return 'mismatch' as const;
-      }
+      const relationship = (await transaction.get(this.relationshipRef(relationshipId))).data();
+      if (!matches(relationship)) return 'mismatch' as const;
       const linked = textField(account.data(), 'relationshipId');
       if (linked === null || linked === relationshipId) {
         transaction.set(this.userRef(uid), { relationshipId }, { merge: true });
@@ -335,6 +336,10 @@ export class PartnerPairingService {
       });
       return 'ended' as const;
     });
+    return this.logClaim(outcome, uid, relationshipId);
+  }
+
+  private logClaim(outcome: ClaimOutcome, uid: string, relationshipId: string): ClaimOutcome {
     switch (outcome) {
       case 'linked':
         log(TAG, `claim: MERGE users/${uid} relationshipId=${relationshipId} OK`);
