@@ -3,14 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { WebSocket } from 'ws';
-import { startLocalCloudServer } from '../../../../local-cloud/server/server';
-import type { LocalCloudServer } from '../../../../local-cloud/server/server';
-import { ScriptedGoogleChooser } from '../auth/memory';
-import { describeAccessRulesContract } from '../../../testing/cloud/access_rules_contract';
-import { openLocalCloudClient, type LocalCloudClient } from './local_cloud_client';
-import { MemoryKeyValue } from './session_store';
-import { SOCKET_PATH } from './wire';
-import type { SocketLike } from './connection';
+import { startLocalCloudServer } from './server';
+import type { LocalCloudServer } from './server';
+import { ScriptedGoogleChooser } from '../../src/platform/cloud/auth/memory';
+import { describeAccessRulesContract } from '../../src/testing/cloud/access_rules_contract';
+import {
+  openLocalCloudClient,
+  type LocalCloudClient,
+} from '../../src/platform/cloud/local/local_cloud_client';
+import { MemoryKeyValue } from '../../src/platform/cloud/local/session_store';
+import { SOCKET_PATH } from '../../src/platform/cloud/local/wire';
+import type { SocketLike } from '../../src/platform/cloud/local/connection';
 
 const ORIGIN = 'http://localhost:4173';
 
