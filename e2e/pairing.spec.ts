@@ -34,6 +34,7 @@ test('two phones pair by code, stay paired across a closed page, unpair and pair
     partnerName: 'Ben',
     partnerUid: benUid,
   });
+  await expect(aPage).toHaveURL(/\/dashboard$/, { timeout: 15_000 });
   await aPage.screenshot({ path: testInfo.outputPath('owner-paired-after-reopen.png') });
 
   // B unpairs; A turns unpaired within seconds.
