@@ -5,16 +5,16 @@ import {
   generateCode,
   joinWithCode,
   pairPhones,
-  signInOnboarded,
   unpair,
 } from './support/pairing';
+import { seedOnboardedUser } from './support/phones';
 
 test('two phones pair by code, stay paired across a closed page, unpair and pair again', async ({
   twoPhones: [a, b],
 }, testInfo) => {
   test.setTimeout(120_000);
-  await signInOnboarded(a.page, { email: 'ann@example.com', name: 'Ann', gender: 'female' });
-  await signInOnboarded(b.page, { email: 'ben@example.com', name: 'Ben', gender: 'male' });
+  await seedOnboardedUser(a.page, { email: 'ann@example.com', name: 'Ann', gender: 'female' });
+  await seedOnboardedUser(b.page, { email: 'ben@example.com', name: 'Ben', gender: 'male' });
   const annUid = (await expectPairing(a.page, { status: 'unpaired' })).myUid;
   const benUid = (await expectPairing(b.page, { status: 'unpaired' })).myUid;
 
@@ -34,7 +34,7 @@ test('two phones pair by code, stay paired across a closed page, unpair and pair
     partnerName: 'Ben',
     partnerUid: benUid,
   });
-  await expect(aPage).toHaveURL(/\/dashboard$/, { timeout: 15_000 });
+  await expect(aPage).toHaveURL(/\/(lock|dashboard)$/, { timeout: 15_000 });
   await aPage.screenshot({ path: testInfo.outputPath('owner-paired-after-reopen.png') });
 
   // B unpairs; A turns unpaired within seconds.

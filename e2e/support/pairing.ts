@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { Phone } from './fixtures';
-import { type TestWindow, waitForCloud } from './test_window';
+import type { TestWindow } from './test_window';
 
 /** What a page's pairing hook answers: the state as the pairing card would read it. */
 export interface PairingView {
@@ -24,35 +24,6 @@ interface PairingHooks {
 }
 
 type PairingWindow = TestWindow & { __orviTestHooks?: { pairing?: PairingHooks } };
-
-/**
- * A new e-mail account signed in on the phone, onboarded as `name`: its profile sits in the
- * cloud backup, which the app restores on its first load, as on a new phone.
- */
-export async function signInOnboarded(
-  page: Page,
-  who: { email: string; name: string; gender: 'female' | 'male' },
-): Promise<void> {
-  await page.goto('/');
-  await waitForCloud(page);
-  // The start signs in anonymously first; the new account must come after, not be replaced by it.
-  await page.waitForFunction(
-    () => (window as TestWindow).__orviTest!.cloud!.auth.currentUser !== null,
-  );
-  await page.evaluate(async ({ email, name, gender }) => {
-    const { cloud, serverTimestamp } = (window as TestWindow).__orviTest!;
-    const user = await cloud!.auth.createUserWithEmailAndPassword(email, 'secret-12');
-    await cloud!.documents.doc(`users/${user.uid}/backups/latest`).set({
-      profile: { name, age: 30, gender, isOnboarded: true, pinLockEnabled: false },
-      gender,
-      cycleLogs: [],
-      schemaVersion: 2,
-      updatedAt: serverTimestamp!(),
-    });
-  }, who);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/dashboard$/, { timeout: 15_000 });
-}
 
 /** The phone's pairing state now. */
 export function pairingState(page: Page): Promise<PairingView> {
@@ -110,7 +81,7 @@ export async function unpair(page: Page) {
 }
 
 /**
- * Pairs two signed-in, onboarded phones (see `signInOnboarded`): `a` shows a code, `b` joins
+ * Pairs two signed-in, onboarded phones (see `seedOnboardedUser`): `a` shows a code, `b` joins
  * it, and both see each other as paired (by their profile names, when given). Answers the
  * relationship id.
  */
