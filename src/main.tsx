@@ -13,6 +13,7 @@ import type { Cloud } from './platform/cloud';
 import { routeUncaughtErrors } from './platform/crash_reporter/route_errors';
 import { WebCrashReporter } from './platform/crash_reporter/web';
 import { WebLocalNotifications } from './platform/notifications/web';
+import { exposePairingTestHooks } from './providers/pairing_provider';
 import { startReminderPrefs } from './providers/reminder_provider';
 import { installErrorHandlers, startUp } from './startup';
 import { exposeTestHook } from './testing/test_hooks';
@@ -62,6 +63,7 @@ void startUp({
     store.set(cloudProvider, cloud);
     // Saved reminders are scheduled from the start, not only once their screen opens.
     startReminderPrefs(store);
+    if (__ORVI_TEST_HOOKS__) exposePairingTestHooks(store);
   },
   render: (store) => {
     const container = document.getElementById('root');

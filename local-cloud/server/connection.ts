@@ -7,6 +7,7 @@ import {
   assertDocumentPath,
 } from '../../src/platform/cloud/documents/engine';
 import type {
+  Caller as EngineCaller,
   DocumentEngine,
   EngineWrite,
   QuerySpec,
@@ -213,9 +214,10 @@ export class Connection {
       : { uid: null, anonymous: false };
   }
 
-  /** The engine's view of the caller. */
-  uid(): string | null {
-    return this.caller().uid;
+  /** The engine's view of the caller: null with nobody signed in. */
+  ruleCaller(): EngineCaller | null {
+    const { uid, anonymous } = this.caller();
+    return uid === null ? null : { uid, anonymous };
   }
 
   /** The signed-in caller's verified token, for account operations. */
@@ -255,7 +257,7 @@ export class Connection {
       assertDocumentPath(path);
       stop = engine.listenDocument(
         path,
-        () => this.uid(),
+        () => this.ruleCaller(),
         (doc) =>
           this.send({
             event: 'doc',
@@ -268,7 +270,7 @@ export class Connection {
       const spec = decodeQuery(target.query);
       stop = engine.listenQuery(
         spec,
-        () => this.uid(),
+        () => this.ruleCaller(),
         (docs) =>
           this.send({
             event: 'query',
@@ -339,11 +341,11 @@ const HANDLERS: Record<string, Handler> = {
   get: (c, a) => {
     const path = text(a, 'path');
     const engine = c.context.engine;
-    const doc = engine.getDocument(path, c.uid());
+    const doc = engine.getDocument(path, c.ruleCaller());
     return wireDocument(doc, path, engine.versionOf(path));
   },
   query: (c, a) => {
-    const docs = c.context.engine.runQuery(decodeQuery(a.query), c.uid());
+    const docs = c.context.engine.runQuery(decodeQuery(a.query), c.ruleCaller());
     return docs.map((d) => wireDocument(d, d.path, d.version));
   },
   commit: (c, a) => {
@@ -360,7 +362,7 @@ const HANDLERS: Record<string, Handler> = {
         reads.set(path, version as number);
       }
     }
-    c.context.engine.commit(writes, c.uid(), reads);
+    c.context.engine.commit(writes, c.ruleCaller(), reads);
   },
   listen: (c, a) => {
     if (!Number.isSafeInteger(a.listen)) throw invalid('"listen" must be a number.');

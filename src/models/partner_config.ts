@@ -23,6 +23,7 @@ export class PartnerConfig {
   copyWith(
     changes: {
       isPaired?: boolean;
+      pairingCode?: string;
       partnerName?: string;
       partnerSyncEnabled?: boolean;
       shareCycleCalendar?: boolean;
@@ -32,6 +33,7 @@ export class PartnerConfig {
   ): PartnerConfig {
     const copy = Object.assign(new PartnerConfig(), this);
     copy.isPaired = changes.isPaired ?? this.isPaired;
+    copy.pairingCode = changes.pairingCode ?? this.pairingCode;
     copy.partnerName = changes.partnerName ?? this.partnerName;
     copy.partnerSyncEnabled = changes.partnerSyncEnabled ?? this.partnerSyncEnabled;
     copy.shareCycleCalendar = changes.shareCycleCalendar ?? this.shareCycleCalendar;

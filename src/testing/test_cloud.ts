@@ -14,7 +14,7 @@ import { AccountDirectory } from '../platform/cloud/auth/directory';
 import { MemoryCloudAuth, type MemoryAuthOptions } from '../platform/cloud/auth/memory';
 import { orviAccessPolicy } from '../platform/cloud/documents/access_policy';
 import { DocumentEngine } from '../platform/cloud/documents/engine';
-import { MemoryDocumentStore } from '../platform/cloud/documents/memory';
+import { MemoryDocumentStore, authIdentity } from '../platform/cloud/documents/memory';
 import { Timestamp, type DocumentData } from '../platform/cloud/documents';
 import { applySet } from '../platform/cloud/documents/values';
 import { MemoryCloudMessaging } from '../platform/cloud/messaging/memory';
@@ -97,9 +97,7 @@ export function makeCloud(
 ): TestCloud {
   const auth = new MemoryCloudAuth(new AccountDirectory({ passwordIterations: 1000 }), options);
   const engine = new DocumentEngine({ policy: orviAccessPolicy });
-  const documents = new MemoryDocumentStore(engine, {
-    currentUid: () => auth.currentUser?.uid ?? null,
-  });
+  const documents = new MemoryDocumentStore(engine, authIdentity(auth));
   const cloud: Cloud = { kind: 'local', auth, documents, messaging: new MemoryCloudMessaging() };
   const secureStore = new HookedSecureStore();
   const firebase = new FirebaseService(cloud);

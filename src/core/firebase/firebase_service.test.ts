@@ -242,7 +242,9 @@ describe('account deletion', () => {
     expect(await service.deleteAccount('secret1')).toBe(AuthOpResult.ok);
     expect(directory.account(uid)).toBeNull();
     expect(auth.currentUser).toBeNull();
-    expect(documents.engine.getDocument(`users/${uid}/backups/latest`, uid)).toBeNull();
+    expect(
+      documents.engine.getDocument(`users/${uid}/backups/latest`, { uid, anonymous: false }),
+    ).toBeNull();
     expect(lines()).toEqual(
       expect.arrayContaining([
         `[FirebaseService] DELETE users/${uid}/backups/latest`,

@@ -526,6 +526,11 @@ export class FirebaseService {
     }
   }
 
+  /** Issues a new ID token for the signed-in user; errors reach the caller. */
+  async refreshIdToken(): Promise<void> {
+    await this.auth.getIdToken(true);
+  }
+
   /** A new ID token after a sign-in or link, so the cloud's rules see the new account at once. */
   private async refreshTokenAfterAuthChange(): Promise<void> {
     try {

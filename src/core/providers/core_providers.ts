@@ -3,6 +3,7 @@ import { atomWithDefault } from 'jotai/utils';
 import type { Observable, Subscription } from 'rxjs';
 import type { NotificationService } from '../services/notification_service';
 import { FirebaseService } from '../firebase/firebase_service';
+import { PartnerPairingService } from '../firebase/partner_pairing_service';
 import { SecureAuthService } from '../security/secure_auth_service';
 import { AsyncValue } from '../state/async_value';
 import { Notifier, notifierAtom } from '../state/notifier';
@@ -36,6 +37,11 @@ export const hapticsProvider = atomWithDefault<Haptics>(() => webHaptics);
 
 /** The one account service of the process. */
 export const firebaseServiceProvider = atom((get) => new FirebaseService(get(cloudProvider)));
+
+/** The one pairing service of the process. */
+export const partnerPairingServiceProvider = atom(
+  (get) => new PartnerPairingService(get(cloudProvider)),
+);
 
 /** The one secure store and biometric service of the process. */
 export const secureAuthServiceProvider = atom(

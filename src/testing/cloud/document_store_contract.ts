@@ -67,7 +67,7 @@ export function describeDocumentStoreContract(name: string, fixture: () => Docum
 
     it('fills server timestamps with the commit time, also inside maps', async () => {
       const { store, uid } = await fixture().signedIn();
-      const ref = store.doc(`users/${uid}`);
+      const ref = store.doc(`users/${uid}/things/one`);
       const before = Date.now();
       await ref.set({ at: serverTimestamp(), status: { updatedAt: serverTimestamp() } });
       const after = Date.now();

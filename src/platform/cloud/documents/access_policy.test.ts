@@ -206,7 +206,7 @@ describe('access rules for users/{uid}', () => {
     await expect(storeAs(engine, uid).doc(path).set(clean)).rejects.toMatchObject({
       code: 'permission-denied',
     });
-    expect(engine.getDocument(path, path.split('/')[1])).toBeNull();
+    expect(engine.getDocument(path, { uid: path.split('/')[1], anonymous: false })).toBeNull();
   });
 
   it('refuses a merge or update that makes a valid backup invalid', async () => {

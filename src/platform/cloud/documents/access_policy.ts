@@ -2,6 +2,7 @@ import { Timestamp } from './index';
 import type { DocumentData } from './index';
 import type { AccessPolicy, AccessRequest } from './engine';
 import { isMap } from './values';
+import { pairingCodeRule, relationshipRule, userDocumentRule } from './partner_link_rules';
 
 /**
  * The cloud's access rules, enforced by the in-memory store as firestore.rules declares
@@ -10,12 +11,16 @@ import { isMap } from './values';
  * Under `users/{uid}` only that signed-in user reads, and writes only the documents the app
  * writes there (its backup and the backup's parts), each with its fields, their types and
  * size bounds. Collection-group queries are refused outright: no rule proves one safe
- * whatever the data, so answering them would tell what other users store.
+ * whatever the data, so answering them would tell what other users store. The account
+ * document itself, the pairing codes and the relationships follow the partner link's rules.
  */
 export const orviAccessPolicy: AccessPolicy = (request: AccessRequest): boolean => {
   if (request.group === true) return allowsCollectionGroup(request);
   const parts = request.path.split('/');
-  if (parts[0] === 'users' && parts.length >= 2) return allowsUserTree(request, parts);
+  if (parts[0] === 'users' && parts.length === 2) return userDocumentRule(request, parts[1]);
+  if (parts[0] === 'users' && parts.length > 2) return allowsUserTree(request, parts);
+  if (parts[0] === 'pairingCodes') return pairingCodeRule(request, parts);
+  if (parts[0] === 'relationships') return relationshipRule(request, parts);
   return false;
 };
 

@@ -17,14 +17,25 @@ import {
 /**
  * The document store's engine: documents, commits, queries, listeners and the access policy,
  * with no I/O of its own, so it runs the same in a page or in Node. Clients talk to it with
- * the caller's uid on every request, as a server evaluates rules per request.
+ * the caller on every request, as a server evaluates rules per request.
  */
 
 export type AccessMethod = 'get' | 'list' | 'create' | 'update' | 'delete';
 
+/** Who makes a request, as the ID token tells the server; null when nobody is signed in. */
+export interface Caller {
+  readonly uid: string;
+  /** Signed in anonymously (the token's sign-in provider is "anonymous"). */
+  readonly anonymous: boolean;
+}
+
 export interface AccessRequest {
   /** The signed-in caller, or null. */
   uid: string | null;
+  /** Whether the caller signed in anonymously; false with nobody signed in. */
+  anonymous: boolean;
+  /** The request time; for a write, the commit time that its server timestamps take. */
+  time: Timestamp;
   method: AccessMethod;
   /** A document path, or for `list` the collection path. */
   path: string;
@@ -41,6 +52,13 @@ export interface AccessRequest {
   group?: boolean;
   /** For `list`: the query's filters, as rules can require a constraint on a query. */
   filters?: readonly QueryFilter[];
+  /** Another document as stored before the request, or null; rules read it unchecked. */
+  getBefore(path: string): DocumentData | null;
+  /**
+   * Another document as it will be after the commit (as before, for reads and preflights),
+   * or null.
+   */
+  getAfter(path: string): DocumentData | null;
 }
 
 export type AccessPolicy = (request: AccessRequest) => boolean;
@@ -105,7 +123,7 @@ type ErrorCallback = (error: DocumentStoreError) => void;
 interface DocListener {
   kind: 'doc';
   path: string;
-  uid: () => string | null;
+  caller: () => Caller | null;
   next: (doc: StoredDocument | null) => void;
   error: ErrorCallback;
   last: StoredDocument | null;
@@ -114,7 +132,7 @@ interface DocListener {
 interface QueryListener {
   kind: 'query';
   spec: QuerySpec;
-  uid: () => string | null;
+  caller: () => Caller | null;
   next: (docs: StoredDocument[]) => void;
   error: ErrorCallback;
   last: StoredDocument[];
@@ -179,18 +197,39 @@ export class DocumentEngine {
     return this.versions.get(path)?.version ?? 0;
   }
 
-  getDocument(path: string, uid: string | null): StoredDocument | null {
+  getDocument(path: string, caller: Caller | null): StoredDocument | null {
     assertDocumentPath(path);
     const doc = this.docs.get(path) ?? null;
-    if (!this.policy({ uid, method: 'get', path, existing: doc?.data ?? null })) {
+    if (!this.policy(this.request(caller, { method: 'get', path, existing: doc?.data ?? null }))) {
       throw denied('get', path);
     }
     return doc;
   }
 
-  runQuery(spec: QuerySpec, uid: string | null): StoredDocument[] {
+  /**
+   * A request of `caller` as the policy sees it. Without `after` (reads and preflights) other
+   * documents read the same before and after.
+   */
+  private request(
+    caller: Caller | null,
+    fields: Pick<AccessRequest, 'method' | 'path'> & Partial<AccessRequest>,
+    time = Timestamp.fromMillis(Math.max(this.now(), this.lastCommitMillis)),
+    after?: (path: string) => DocumentData | null,
+  ): AccessRequest {
+    const before = (other: string) => this.docs.get(other)?.data ?? null;
+    return {
+      uid: caller?.uid ?? null,
+      anonymous: caller?.anonymous ?? false,
+      time,
+      getBefore: before,
+      getAfter: after ?? before,
+      ...fields,
+    };
+  }
+
+  runQuery(spec: QuerySpec, caller: Caller | null): StoredDocument[] {
     const matches: StoredDocument[] = [];
-    this.authorizeQuery(spec, uid);
+    this.authorizeQuery(spec, caller);
     for (const doc of this.docs.values()) {
       if (!this.inSource(spec, doc.path)) continue;
       if (!spec.filters.every((f) => matchesFilter(doc.data, f))) continue;
@@ -206,17 +245,16 @@ export class DocumentEngine {
    * Firestore proves a query safe whatever the data: a refusal then tells nothing about what
    * is stored. A collection group is asked about as a whole.
    */
-  private authorizeQuery(spec: QuerySpec, uid: string | null): void {
+  private authorizeQuery(spec: QuerySpec, caller: Caller | null): void {
     const request: AccessRequest =
       spec.source.kind === 'collection'
-        ? { uid, method: 'list', path: spec.source.path, filters: spec.filters }
-        : {
-            uid,
+        ? this.request(caller, { method: 'list', path: spec.source.path, filters: spec.filters })
+        : this.request(caller, {
             method: 'list',
             path: spec.source.collectionId,
             group: true,
             filters: spec.filters,
-          };
+          });
     if (!this.policy(request)) throw denied('list', request.path);
   }
 
@@ -232,7 +270,7 @@ export class DocumentEngine {
    */
   commit(
     writes: readonly EngineWrite[],
-    uid: string | null,
+    caller: Caller | null,
     readVersions?: ReadonlyMap<string, number>,
   ): DocumentChange[] {
     for (const [path, version] of readVersions ?? []) {
@@ -256,7 +294,12 @@ export class DocumentEngine {
       const existing = this.docs.get(write.path)?.data ?? null;
       const method: AccessMethod =
         write.kind === 'delete' ? 'delete' : existing === null ? 'create' : 'update';
-      if (!this.policy({ uid, method, path: write.path, existing, preflight: true })) {
+      const request = this.request(
+        caller,
+        { method, path: write.path, existing, preflight: true },
+        commitTime,
+      );
+      if (!this.policy(request)) {
         throw denied(method, write.path);
       }
     }
@@ -285,9 +328,13 @@ export class DocumentEngine {
       const existing = this.docs.get(path)?.data ?? null;
       const method: AccessMethod =
         after === null ? 'delete' : existing === null ? 'create' : 'update';
-      if (!this.policy({ uid, method, path, existing, incoming: after ?? undefined })) {
-        throw denied(method, path);
-      }
+      const request = this.request(
+        caller,
+        { method, path, existing, incoming: after ?? undefined },
+        commitTime,
+        current,
+      );
+      if (!this.policy(request)) throw denied(method, path);
     }
 
     const version = this.commitCount + 1;
@@ -353,22 +400,22 @@ export class DocumentEngine {
 
   listenDocument(
     path: string,
-    uid: () => string | null,
+    caller: () => Caller | null,
     next: (doc: StoredDocument | null) => void,
     error: ErrorCallback,
   ): () => void {
     assertDocumentPath(path);
-    const listener: DocListener = { kind: 'doc', path, uid, next, error, last: null };
+    const listener: DocListener = { kind: 'doc', path, caller, next, error, last: null };
     return this.start(listener);
   }
 
   listenQuery(
     spec: QuerySpec,
-    uid: () => string | null,
+    caller: () => Caller | null,
     next: (docs: StoredDocument[]) => void,
     error: ErrorCallback,
   ): () => void {
-    const listener: QueryListener = { kind: 'query', spec, uid, next, error, last: [] };
+    const listener: QueryListener = { kind: 'query', spec, caller, next, error, last: [] };
     return this.start(listener);
   }
 
@@ -396,12 +443,12 @@ export class DocumentEngine {
   private evaluate(listener: Listener, first: boolean): void {
     try {
       if (listener.kind === 'doc') {
-        const doc = this.getDocument(listener.path, listener.uid());
+        const doc = this.getDocument(listener.path, listener.caller());
         const changed = first || !sameDoc(listener.last, doc);
         listener.last = doc;
         if (changed) this.deliver(listener, () => listener.next(doc));
       } else {
-        const docs = this.runQuery(listener.spec, listener.uid());
+        const docs = this.runQuery(listener.spec, listener.caller());
         const changed =
           first ||
           docs.length !== listener.last.length ||

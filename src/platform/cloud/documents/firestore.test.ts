@@ -1,5 +1,6 @@
-import { signInAnonymously } from 'firebase/auth';
+import { createUserWithEmailAndPassword, signInAnonymously } from 'firebase/auth';
 import { describe } from 'vitest';
+import { describeAccessRulesContract } from '../../../testing/cloud/access_rules_contract';
 import { describeDocumentStoreContract } from '../../../testing/cloud/document_store_contract';
 import {
   EMULATOR_SKIP_NOTE,
@@ -20,6 +21,21 @@ describe.skipIf(!configured)(configured ? 'Firestore emulator' : EMULATOR_SKIP_N
     },
     async signedOut() {
       return new FirestoreDocumentStore(emulatorClient().db);
+    },
+  }));
+
+  // Needs the emulator started with this project's firestore.rules.
+  describeAccessRulesContract('Firestore emulator', () => ({
+    async user({ anonymous = false } = {}) {
+      const { auth, db } = emulatorClient();
+      const { user } = anonymous
+        ? await signInAnonymously(auth)
+        : await createUserWithEmailAndPassword(
+            auth,
+            `rules-${crypto.randomUUID()}@example.com`,
+            'secret-password',
+          );
+      return { store: new FirestoreDocumentStore(db), uid: user.uid };
     },
   }));
 });

@@ -126,7 +126,16 @@ describe('access policy', () => {
     { uid: 'a', path: 'users', ok: false },
     { uid: 'a', path: 'elsewhere/a', ok: false },
   ])('$uid on $path: $ok', ({ uid, path, ok }) => {
-    expect(orviAccessPolicy({ uid, method: 'get', path })).toBe(ok);
+    const request = {
+      uid,
+      anonymous: false,
+      time: Timestamp.now(),
+      method: 'get' as const,
+      path,
+      getBefore: () => null,
+      getAfter: () => null,
+    };
+    expect(orviAccessPolicy(request)).toBe(ok);
   });
 });
 

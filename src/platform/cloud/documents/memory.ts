@@ -21,12 +21,23 @@ import {
   copyData,
   segments,
 } from './engine';
-import type { EngineOptions, EngineWrite, QuerySpec, StoredDocument } from './engine';
+import type { Caller, EngineOptions, EngineWrite, QuerySpec, StoredDocument } from './engine';
+import type { AuthUser } from '../auth';
 import { readField } from './values';
 
 /** Who is calling: the store asks on every request, as the real service reads the ID token. */
 export interface CallerIdentity {
   currentUid(): string | null;
+  /** Whether the signed-in caller is anonymous; a caller without this counts as not anonymous. */
+  currentIsAnonymous?(): boolean;
+}
+
+/** The identity of whoever is signed in to `auth` at the moment of each request. */
+export function authIdentity(auth: { readonly currentUser: AuthUser | null }): CallerIdentity {
+  return {
+    currentUid: () => auth.currentUser?.uid ?? null,
+    currentIsAnonymous: () => auth.currentUser?.isAnonymous ?? false,
+  };
 }
 
 const AUTO_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -79,10 +90,12 @@ export class MemoryDocumentStore implements DocumentStore {
     return new MemoryDocumentStore(new DocumentEngine(options), identity);
   }
 
-  /** The uid as the service sees it; unreachable while `failWith` is set. */
-  uid(): string | null {
+  /** The caller as the service sees it; unreachable while `failWith` is set. */
+  caller(): Caller | null {
     if (this.failWith) throw this.failWith;
-    return this.identity.currentUid();
+    const uid = this.identity.currentUid();
+    if (uid === null) return null;
+    return { uid, anonymous: this.identity.currentIsAnonymous?.() ?? false };
   }
 
   doc(path: string): DocumentReference {
@@ -129,10 +142,10 @@ export class MemoryDocumentStore implements DocumentStore {
 
   /** @internal */
   async commit(writes: readonly EngineWrite[], reads?: ReadonlyMap<string, number>): Promise<void> {
-    const uid = this.uid();
+    const caller = this.caller();
     const paths = new Set([...writes.map((w) => w.path), ...(reads?.keys() ?? [])]);
     await this.gate.commit([...paths], () => {
-      this.engine.commit(writes, uid, reads);
+      this.engine.commit(writes, caller, reads);
     });
   }
 
@@ -195,7 +208,7 @@ class MemoryDocumentRef implements DocumentReference {
   }
 
   async get(): Promise<DocumentSnapshot> {
-    const stored = this.store.engine.getDocument(this.path, this.store.uid());
+    const stored = this.store.engine.getDocument(this.path, this.store.caller());
     return this.store.snapshotOf(this.path, stored);
   }
 
@@ -220,7 +233,7 @@ class MemoryDocumentRef implements DocumentReference {
     return listenSafely(error, (onError) =>
       this.store.engine.listenDocument(
         this.path,
-        () => this.store.uid(),
+        () => this.store.caller(),
         (doc) => next(this.store.snapshotOf(this.path, doc)),
         onError,
       ),
@@ -276,7 +289,7 @@ class MemoryQuery implements Query {
   }
 
   async get(): Promise<QuerySnapshot> {
-    return this.store.querySnapshot(this.store.engine.runQuery(this.spec, this.store.uid()));
+    return this.store.querySnapshot(this.store.engine.runQuery(this.spec, this.store.caller()));
   }
 
   onSnapshot(
@@ -286,7 +299,7 @@ class MemoryQuery implements Query {
     return listenSafely(error, (onError) =>
       this.store.engine.listenQuery(
         this.spec,
-        () => this.store.uid(),
+        () => this.store.caller(),
         (docs) => next(this.store.querySnapshot(docs)),
         onError,
       ),
@@ -368,7 +381,7 @@ class MemoryTransaction extends PendingWrites implements Transaction {
         'Transactions require all reads to be executed before all writes.',
       );
     }
-    const stored = this.store.engine.getDocument(ref.path, this.store.uid());
+    const stored = this.store.engine.getDocument(ref.path, this.store.caller());
     if (!this.reads.has(ref.path)) this.reads.set(ref.path, this.store.engine.versionOf(ref.path));
     return this.store.snapshotOf(ref.path, stored);
   }
