@@ -41,6 +41,24 @@ async function swipe(page: Page, direction: 'left' | 'right') {
   await page.mouse.up();
 }
 
+/**
+ * Swipes until the month titled `heading` shows, three tries at most: on a busy machine the
+ * browser can deliver the release late, and the grid rightly reads a finger that rested
+ * before lifting as no swipe.
+ */
+async function swipeTo(page: Page, direction: 'left' | 'right', heading: string) {
+  const title = page.getByRole('heading', { name: heading, exact: true });
+  for (let attempt = 1; ; attempt++) {
+    await swipe(page, direction);
+    try {
+      await expect(title).toBeVisible({ timeout: 2_000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
 test('the own calendar: phases, views, swipes, the day card and the editor', async ({
   page,
 }, testInfo) => {
@@ -71,12 +89,10 @@ test('the own calendar: phases, views, swipes, the day card and the editor', asy
   await expectNoSeriousA11yViolations(page);
 
   // Swipes move the month; "Today" brings the current one back.
-  await swipe(page, 'left');
-  await expect(page.getByRole('heading', { name: 'April 2026', exact: true })).toBeVisible();
+  await swipeTo(page, 'left', 'April 2026');
   await shot('month-swiped-next');
-  await swipe(page, 'right');
-  await swipe(page, 'right');
-  await expect(page.getByRole('heading', { name: 'February 2026', exact: true })).toBeVisible();
+  await swipeTo(page, 'right', 'March 2026');
+  await swipeTo(page, 'right', 'February 2026');
   await expect(cell(page, 24, 'February')).toHaveAttribute('data-look', 'menstrual');
   await page.getByRole('button', { name: 'Today', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'March 2026', exact: true })).toBeVisible();

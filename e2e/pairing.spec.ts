@@ -13,8 +13,12 @@ test('two phones pair by code, stay paired across a closed page, unpair and pair
   twoPhones: [a, b],
 }, testInfo) => {
   test.setTimeout(120_000);
-  await seedOnboardedUser(a.page, { email: 'ann@example.com', name: 'Ann', gender: 'female' });
-  await seedOnboardedUser(b.page, { email: 'ben@example.com', name: 'Ben', gender: 'male' });
+  await seedOnboardedUser(a.page, {
+    email: 'ann.pairs@example.com',
+    name: 'Ann',
+    gender: 'female',
+  });
+  await seedOnboardedUser(b.page, { email: 'ben.pairs@example.com', name: 'Ben', gender: 'male' });
   const annUid = (await expectPairing(a.page, { status: 'unpaired' })).myUid;
   const benUid = (await expectPairing(b.page, { status: 'unpaired' })).myUid;
 
