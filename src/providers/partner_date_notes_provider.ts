@@ -3,7 +3,7 @@ import { selectAtom } from 'jotai/utils';
 import { of } from 'rxjs';
 import { PartnerDateNotesService } from '../core/firebase/partner_date_notes_service';
 import { cloudProvider } from '../core/providers/core_providers';
-import { relayClientFactoryProvider } from '../core/providers/relay_providers';
+import { relayClientsProvider } from '../core/providers/relay_providers';
 import { autoDisposeStreamAtom } from '../core/state/auto_dispose_stream_atom';
 import type { PartnerDateNote } from '../models/partner_date_note';
 import { pairingProvider } from './pairing_provider';
@@ -13,7 +13,7 @@ export const partnerDateNotesServiceProvider = atom(
   (get) =>
     new PartnerDateNotesService(
       get(cloudProvider)?.documents ?? null,
-      get(relayClientFactoryProvider),
+      get(relayClientsProvider).make,
     ),
 );
 

@@ -3,11 +3,16 @@ import { NotifyApiClient } from '../services/notify_api_client';
 import type { RelayClientFactory } from '../services/relay_push';
 import { cloudProvider } from './core_providers';
 
+/** How senders make a relay client (a record, as Jotai takes a function set into an atom for an updater). */
+export interface RelayClients {
+  readonly make: RelayClientFactory;
+}
+
 /**
- * How senders make a relay client: over the platform's HTTP client and the cloud's sign-in.
- * Tests put a recording client here.
+ * Relay clients over the platform's HTTP client and the cloud's sign-in. Tests put a recording
+ * client here.
  */
-export const relayClientFactoryProvider = atomWithDefault<RelayClientFactory>((get) => {
+export const relayClientsProvider = atomWithDefault<RelayClients>((get) => {
   const auth = get(cloudProvider)?.auth ?? null;
-  return () => new NotifyApiClient(auth);
+  return { make: () => new NotifyApiClient(auth) };
 });
