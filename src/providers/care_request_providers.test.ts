@@ -338,4 +338,23 @@ describe('without a relationship or a working cloud', () => {
     await settle();
     expect(annApp.relay.calls.map((c) => c.type)).toEqual(['care_completed', 'care', 'sos']);
   });
+
+  it('without a cloud: writes reject, the list stream fails with a log line, an alert returns', async () => {
+    const relay = new RecordingRelay();
+    const service = new CareRequestService(null, () => relay);
+    await expect(service.sendRequest('x', 'R', 'u', 'snack')).rejects.toThrow('not available');
+    await expect(service.updateStatus('R', 'r1', 'accepted')).rejects.toThrow('not available');
+    const failed = await new Promise((resolve) =>
+      service.watchRequests('R').subscribe({ error: resolve }),
+    );
+    expect(String(failed)).toContain('not available');
+    expect(printed('[CareRequestService] watchRequests: STREAM ERROR: ')).toBe(true);
+    await expect(
+      new AlertService(null, relay).sendAlert('m', 'b', 'R', 'a', 'care'),
+    ).resolves.toBeUndefined();
+    await expect(
+      new PartnerDateNotesService(null, () => relay).addNote('2026-03-02', 'R', 'a', 'A', 'x'),
+    ).rejects.toThrow('not available');
+    expect(relay.calls).toEqual([]);
+  });
 });

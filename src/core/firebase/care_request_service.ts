@@ -1,4 +1,4 @@
-import { Observable, map, tap } from 'rxjs';
+import { defer, map, tap, type Observable } from 'rxjs';
 import { FsCareRequest } from '../../models/fs_care_request';
 import { isDocumentStoreError, serverTimestamp, snapshots } from '../../platform/cloud/documents';
 import type { CollectionReference, DocumentStore } from '../../platform/cloud/documents';
@@ -62,18 +62,15 @@ export class CareRequestService {
    */
   watchRequests(relationshipId: string): Observable<FsCareRequest[]> {
     this.log(`watchRequests: relationships/${relationshipId}/careRequests`);
-    return new Observable<FsCareRequest[]>((subscriber) =>
+    return defer(() =>
       snapshots(
         this.requests(relationshipId).orderBy('createdAt', 'desc').limit(CARE_REQUEST_LIST_LIMIT),
-      )
-        .pipe(
-          map((snapshot) => snapshot.docs.map((doc) => FsCareRequest.fromFirestore(doc))),
-          tap({
-            error: (error: unknown) =>
-              this.log(`watchRequests: STREAM ERROR: ${describeError(error)}`),
-          }),
-        )
-        .subscribe(subscriber),
+      ),
+    ).pipe(
+      map((snapshot) => snapshot.docs.map((doc) => FsCareRequest.fromFirestore(doc))),
+      tap({
+        error: (error: unknown) => this.log(`watchRequests: STREAM ERROR: ${describeError(error)}`),
+      }),
     );
   }
 
