@@ -35,7 +35,7 @@ export class AlertService {
         createdAt: serverTimestamp(),
       });
       log(TAG, 'sendAlert: OK');
-      pushUnawaited(TAG, this.relay, ref.id, relationshipId, type);
+      pushUnawaited(TAG, () => this.relay, ref.id, relationshipId, type);
     } catch (error) {
       log(TAG, `sendAlert: FAILED (non-fatal): ${describeError(error)}`);
     }

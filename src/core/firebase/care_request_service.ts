@@ -53,7 +53,7 @@ export class CareRequestService {
       throw error;
     }
     this.log('sendRequest: OK');
-    pushUnawaited(TAG, this.relay(), id, relationshipId, 'care');
+    pushUnawaited(TAG, this.relay, id, relationshipId, 'care');
   }
 
   /**
@@ -90,7 +90,7 @@ export class CareRequestService {
     }
     this.log('updateStatus: OK');
     if (status === 'completed') {
-      pushUnawaited(TAG, this.relay(), requestId, relationshipId, 'care_completed');
+      pushUnawaited(TAG, this.relay, requestId, relationshipId, 'care_completed');
     }
   }
 }

@@ -35,7 +35,7 @@ export class PartnerDateNotesService {
         text,
         createdAt: serverTimestamp(),
       });
-      pushUnawaited(TAG, this.relay(), ref.id, relationshipId, 'note');
+      pushUnawaited(TAG, this.relay, ref.id, relationshipId, 'note');
     } catch (error) {
       log(TAG, `addNote error: ${describeError(error)}`);
       throw error;

@@ -8,20 +8,22 @@ export type RelayClient = Pick<NotifyApiClient, 'notify'>;
 export type RelayClientFactory = () => RelayClient;
 
 /**
- * Asks for a push without waiting for it. The relay client catches its own errors; one that
+ * Asks for a push through a client made for it, without waiting. The relay client catches its own errors; one that
  * still fails only reaches the log, so a push never changes the result of the write before it.
  */
 export function pushUnawaited(
   tag: string,
-  client: RelayClient,
+  client: RelayClientFactory,
   refId: string,
   relationshipId: string,
   type: string,
 ): void {
   try {
-    client.notify(refId, relationshipId, type).catch((error: unknown) => {
-      log(tag, `notify failed (non-fatal): ${describeError(error)}`);
-    });
+    client()
+      .notify(refId, relationshipId, type)
+      .catch((error: unknown) => {
+        log(tag, `notify failed (non-fatal): ${describeError(error)}`);
+      });
   } catch (error) {
     log(tag, `notify failed (non-fatal): ${describeError(error)}`);
   }
