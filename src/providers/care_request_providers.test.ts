@@ -257,8 +257,16 @@ describe('care requests between two phones', () => {
       b.uid,
       'meal',
     );
+    // A request that names no sender counts as the partner's.
+    await world.admin.doc(`relationships/${rid}/careRequests/anonymous`).set({
+      label: 'Tea',
+      createdAt: Timestamp.fromMillis(Date.now() - 60_000),
+    });
     await vi.waitFor(() =>
-      expect(annApp.store.get(incomingPendingCareRequestsProvider)).toHaveLength(1),
+      expect(labels(annApp.store.get(incomingPendingCareRequestsProvider))).toEqual([
+        'Meal',
+        'Tea',
+      ]),
     );
     await world.admin.doc(`relationships/${rid}/careRequests/bad`).set({
       label: 5,
@@ -266,7 +274,7 @@ describe('care requests between two phones', () => {
     });
     await vi.waitFor(() => expect(annApp.store.get(fsCareRequestsProvider).status).toBe('error'));
     expect(printed('[CareRequestService] watchRequests: STREAM ERROR: ')).toBe(true);
-    expect(labels(annApp.store.get(incomingPendingCareRequestsProvider))).toEqual(['Meal']);
+    expect(labels(annApp.store.get(incomingPendingCareRequestsProvider))).toEqual(['Meal', 'Tea']);
   });
 });
 
