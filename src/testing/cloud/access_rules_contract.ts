@@ -71,7 +71,7 @@ async function join(
   });
 }
 
-interface Scene {
+export interface Scene {
   owner: RulesParty;
   joiner: RulesParty;
   stranger: RulesParty;
@@ -81,9 +81,9 @@ interface Scene {
   rid: string;
 }
 
-type Stage = 'none' | 'generated' | 'joined' | 'ended';
+export type Stage = 'none' | 'generated' | 'joined' | 'ended';
 
-async function scene(fixture: AccessRulesFixture, stage: Stage): Promise<Scene> {
+export async function scene(fixture: AccessRulesFixture, stage: Stage): Promise<Scene> {
   const [owner, joiner, stranger, anonymous] = await Promise.all([
     fixture.user(),
     fixture.user(),

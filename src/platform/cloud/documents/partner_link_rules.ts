@@ -36,16 +36,16 @@ export function affectedKeys(before: DocumentData, after: DocumentData): Set<str
   return keys;
 }
 
-function hasExactly(data: DocumentData, keys: readonly string[]): boolean {
+export function hasExactly(data: DocumentData, keys: readonly string[]): boolean {
   const present = Object.keys(data);
   return present.length === keys.length && keys.every((k) => Object.hasOwn(data, k));
 }
 
-function only(keys: Set<string>, allowed: readonly string[]): boolean {
+export function only(keys: Set<string>, allowed: readonly string[]): boolean {
   return [...keys].every((k) => allowed.includes(k));
 }
 
-function isTime(value: unknown, time: Timestamp): boolean {
+export function isTime(value: unknown, time: Timestamp): boolean {
   return value instanceof Timestamp && value.isEqual(time);
 }
 
@@ -153,8 +153,15 @@ export function pairingCodeRule(request: AccessRequest, parts: readonly string[]
   }
 }
 
-function isMember(relationship: DocumentData | null | undefined, uid: string): boolean {
+export function isMember(relationship: DocumentData | null | undefined, uid: string): boolean {
   return !!relationship && (relationship.userA === uid || relationship.userB === uid);
+}
+
+/** The caller is one of the two members of `relationships/{relationshipId}`, and it is active. */
+export function isActiveMember(request: AccessRequest, relationshipId: string): boolean {
+  if (request.uid === null) return false;
+  const relationship = request.getBefore(`relationships/${relationshipId}`);
+  return isMember(relationship, request.uid) && relationship?.active === true;
 }
 
 /** A relationship as the join creates it: the caller is userB, the code's owner userA. */
