@@ -31,7 +31,9 @@ const DEFAULT_NOTES = 'New ORVI Release Update Available 🚀';
 /** A value of the update notice that is not of its kind. */
 export class UpdateFieldError extends Error {
   constructor(key: string, expected: string, value: unknown) {
-    super(`${key} must be ${expected}, got ${Array.isArray(value) ? 'a list' : typeof value}`);
+    super(
+      `${key} must be ${expected}, got ${Array.isArray(value) ? 'a list' : `a ${typeof value}`}`,
+    );
     this.name = 'UpdateFieldError';
   }
 }
