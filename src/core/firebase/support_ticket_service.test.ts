@@ -286,14 +286,15 @@ describe('createTicket', () => {
     expect(random.bounds).toHaveLength(2);
   });
 
-  it('after five numbers in use, keeps the ticket on the phone under a sixth', async () => {
+  it('after five numbers in use, keeps the ticket on the phone under a number not in use', async () => {
     const { a, b, rid } = await pair();
     const taken = [11001, 11002, 11003, 11004, 11005];
     for (const n of taken) await seedTicket(rid, `BW-${n}`, { userUid: b.uid });
-    const { tickets, random } = service(a, ...taken, 11006);
+    // The phone's number is drawn again too when it is one of those in use.
+    const { tickets, random } = service(a, ...taken, 11001, 11006);
     const ticket = await tickets.createTicket(request(a.uid, { relationshipId: rid }));
     expect(ticket.id).toBe('BW-11006');
-    expect(random.bounds).toHaveLength(6);
+    expect(random.bounds).toHaveLength(7);
     expect(await world.stored(`relationships/${rid}/tickets/BW-11006`)).toBeUndefined();
     expect(lines()).toContainEqual(
       expect.stringMatching(

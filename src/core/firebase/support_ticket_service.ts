@@ -84,14 +84,16 @@ export class SupportTicketService {
   async createTicket(request: NewTicket): Promise<SupportTicket> {
     const relationshipId = request.relationshipId ?? '';
     let ticket: SupportTicket | null = null;
+    // Numbers seen in use in the cloud: a ticket kept on the phone must not share one.
+    const taken = new Set<string>();
     if (relationshipId !== '') {
       try {
-        ticket = await this.createInCloud(request, relationshipId);
+        ticket = await this.createInCloud(request, relationshipId, taken);
       } catch (error) {
         log(TAG, `createTicket remote write notice (saved locally): ${describeError(error)}`);
       }
     }
-    ticket ??= this.newTicket(this.freeNumber(new Set()), request.content);
+    ticket ??= this.newTicket(this.freeNumber(taken), request.content);
     localTickets = [{ account: accountOf(request.userUid), ticket }, ...localTickets];
     log(TAG, `createTicket: Created ${ticket.id} for ${request.userEmail}`);
     return ticket;
@@ -100,12 +102,16 @@ export class SupportTicketService {
   /**
    * Writes the ticket under a number no other ticket holds: each draw creates the document in
    * a transaction only while it is absent. A number in use (or unreadable, being the
-   * partner's) is drawn again, up to `MAX_DRAWS` times; then, or on any other failure, throws.
+   * partner's) is drawn again, up to `MAX_DRAWS` times, and added to `taken`; then, or on any
+   * other failure, throws.
    */
-  private async createInCloud(request: NewTicket, relationshipId: string): Promise<SupportTicket> {
+  private async createInCloud(
+    request: NewTicket,
+    relationshipId: string,
+    taken: Set<string>,
+  ): Promise<SupportTicket> {
     const documents = this.documents;
     if (!documents) throw new Error('The cloud is not available.');
-    const taken = new Set<string>();
     let last = '';
     for (let draw = 1; draw <= MAX_DRAWS; draw++) {
       const number = this.freeNumber(taken);
