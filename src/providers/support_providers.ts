@@ -45,7 +45,7 @@ const ticketLists = new Map<string, Atom<AsyncValue<readonly SupportTicket[]>>>(
  * The stream of the user's tickets for `uid`: made afresh whenever the pairing state or the
  * ticket service changes. One per uid for the process.
  */
-export function mySupportTicketsStream(uid: string): Atom<Observable<readonly SupportTicket[]>> {
+function mySupportTicketsStream(uid: string): Atom<Observable<readonly SupportTicket[]>> {
   let stream = ticketStreams.get(uid);
   if (!stream) {
     stream = atom((get) =>
