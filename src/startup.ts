@@ -1,6 +1,7 @@
 import { createStore } from 'jotai';
 import type { NotificationService } from './core/services/notification_service';
 import { describeError, log, logLine } from './core/utils/log';
+import { reportError } from './core/utils/report_error';
 import { notificationServiceProvider } from './core/providers/core_providers';
 
 export type AppStore = ReturnType<typeof createStore>;
@@ -37,18 +38,13 @@ export interface StartupResult {
   readonly cloudReady: boolean;
 }
 
-function describeWithStack(error: unknown): string {
-  const stack = error instanceof Error && error.stack ? error.stack : '';
-  return `${String(error)}\n${stack}`;
-}
-
 /** Errors that escape any work of the app are printed, and nothing else happens. */
 export function installErrorHandlers(target: Window): void {
   target.addEventListener('error', (event: ErrorEvent) => {
-    logLine(`Unhandled zone error: ${describeWithStack(event.error ?? event.message)}`);
+    reportError(event.error ?? event.message);
   });
   target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
-    logLine(`Unhandled zone error: ${describeWithStack(event.reason)}`);
+    reportError(event.reason);
   });
 }
 
@@ -100,7 +96,7 @@ export async function startUp(deps: StartupDeps): Promise<StartupResult | null> 
     });
     return { store, cloudReady };
   } catch (error) {
-    logLine(`Unhandled zone error: ${describeWithStack(error)}`);
+    reportError(error);
     return null;
   }
 }

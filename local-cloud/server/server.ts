@@ -7,6 +7,7 @@ import { AccountDirectory } from '../../src/platform/cloud/auth/directory';
 import { orviAccessPolicy } from '../../src/platform/cloud/documents/access_policy';
 import { DocumentEngine } from '../../src/platform/cloud/documents/engine';
 import type { AccessPolicy } from '../../src/platform/cloud/documents/engine';
+import type { DocumentStore } from '../../src/platform/cloud/documents';
 import { MemoryDocumentStore } from '../../src/platform/cloud/documents/memory';
 import { JWKS_PATH, MAX_REQUEST_BYTES, SOCKET_PATH } from '../../src/platform/cloud/local/wire';
 import type { WirePush } from '../../src/platform/cloud/local/wire';
@@ -50,6 +51,11 @@ export interface LocalCloudServer {
   sendPush(token: string, message: WirePush): 'sent' | 'unregistered';
   /** The claims of an ID token this server issued and that is current; null otherwise. */
   verifyIdToken(token: string): Promise<TokenClaims | null>;
+  /**
+   * The documents past the rules, as an admin SDK reaches them: what support and the console
+   * write outside the app (ticket replies, the update notice), for tests and server-side code.
+   */
+  readonly admin: DocumentStore;
   close(): Promise<void>;
 }
 
@@ -153,8 +159,10 @@ export async function startLocalCloudServer(
   const port = typeof address === 'object' && address ? address.port : options.port;
   log(`listening on 127.0.0.1:${port}`);
 
+  const admin = new MemoryDocumentStore(engine, { currentUid: () => serverUid });
   const handle: LocalCloudServer = {
     port,
+    admin,
     mountHttp(prefix, handler) {
       mounts.push({ prefix: prefix.replace(/\/+$/, ''), handler });
     },
@@ -185,7 +193,7 @@ export async function startLocalCloudServer(
     jwksUrl: `http://127.0.0.1:${port}${JWKS_PATH}`,
     issuer: LOCAL_ISSUER,
     audience: LOCAL_AUDIENCE,
-    documents: new MemoryDocumentStore(engine, { currentUid: () => serverUid }),
+    documents: admin,
     allowedOrigins: options.allowedOrigins,
     log: options.log ?? ((line) => console.log(line)),
   });

@@ -4,6 +4,7 @@ import type { AccessPolicy, AccessRequest } from './engine';
 import { isMap } from './values';
 import { pairingCodeRule, relationshipRule, userDocumentRule } from './partner_link_rules';
 import { relationshipSubcollectionRule } from './relationship_subcollection_rules';
+import { appConfigRule, supportTicketRule } from './support_rules';
 
 /**
  * The cloud's access rules, enforced by the in-memory store as firestore.rules declares
@@ -13,8 +14,9 @@ import { relationshipSubcollectionRule } from './relationship_subcollection_rule
  * writes there (its backup and the backup's parts), each with its fields, their types and
  * size bounds. Collection-group queries are refused outright: no rule proves one safe
  * whatever the data, so answering them would tell what other users store. The account
- * document itself, the pairing codes and the relationships follow the partner link's rules, and
- * each subcollection of a relationship its own.
+ * document itself, the pairing codes and the relationships follow the partner link's rules,
+ * each subcollection of a relationship its own; the support tickets and the update notice
+ * follow support's rules.
  */
 export const orviAccessPolicy: AccessPolicy = (request: AccessRequest): boolean => {
   if (request.group === true) return allowsCollectionGroup(request);
@@ -22,9 +24,13 @@ export const orviAccessPolicy: AccessPolicy = (request: AccessRequest): boolean 
   if (parts[0] === 'users' && parts.length === 2) return userDocumentRule(request, parts[1]);
   if (parts[0] === 'users' && parts.length > 2) return allowsUserTree(request, parts);
   if (parts[0] === 'pairingCodes') return pairingCodeRule(request, parts);
+  if (parts[0] === 'relationships' && parts[2] === 'tickets') {
+    return supportTicketRule(request, parts);
+  }
   if (parts[0] === 'relationships' && parts.length > 2) {
     return relationshipSubcollectionRule(request, parts);
   }
+  if (parts[0] === 'app_config') return appConfigRule(request, parts);
   if (parts[0] === 'relationships') return relationshipRule(request, parts);
   return false;
 };

@@ -2,6 +2,7 @@ import { createUserWithEmailAndPassword, signInAnonymously } from 'firebase/auth
 import { describe } from 'vitest';
 import { describeAccessRulesContract } from '../../../testing/cloud/access_rules_contract';
 import { describeDocumentStoreContract } from '../../../testing/cloud/document_store_contract';
+import { describeSupportRulesContract } from '../../../testing/cloud/support_rules_contract';
 import {
   EMULATOR_SKIP_NOTE,
   emulatorClient,
@@ -25,7 +26,7 @@ describe.skipIf(!configured)(configured ? 'Firestore emulator' : EMULATOR_SKIP_N
   }));
 
   // Needs the emulator started with this project's firestore.rules.
-  describeAccessRulesContract('Firestore emulator', () => ({
+  const rulesFixture = () => ({
     async user({ anonymous = false } = {}) {
       const { auth, db } = emulatorClient();
       const { user } = anonymous
@@ -37,5 +38,7 @@ describe.skipIf(!configured)(configured ? 'Firestore emulator' : EMULATOR_SKIP_N
           );
       return { store: new FirestoreDocumentStore(db), uid: user.uid };
     },
-  }));
+  });
+  describeAccessRulesContract('Firestore emulator', rulesFixture);
+  describeSupportRulesContract('Firestore emulator', rulesFixture);
 });
