@@ -44,7 +44,7 @@ export interface PdfReading {
   readonly pages: string[];
   readonly info: Record<string, string>;
   readonly fonts: string;
-  /** `pdfimages -list` rows: page, width, height. */
+  /** `pdfimages -list` rows of the pictures (not their transparency masks): page, size. */
   readonly images: { page: number; width: number; height: number }[];
 }
 
@@ -77,6 +77,7 @@ export async function readPdf(pdf: Blob): Promise<PdfReading> {
     .slice(2)
     .filter((line) => line.trim() !== '')
     .map((line) => line.trim().split(/\s+/))
+    .filter((cols) => cols[2] === 'image')
     .map((cols) => ({ page: Number(cols[0]), width: Number(cols[3]), height: Number(cols[4]) }));
   return {
     file,

@@ -224,10 +224,24 @@ export function PdfTable({
   );
 }
 
-/** Drawn at the top of every sheet of its page, the sheets a long page continues on too. */
-export function FixedHeader({ children, style }: { children: ReactNode; style?: Style }) {
+/**
+ * Drawn at the top of every sheet of its page, the sheets a long page continues on too:
+ * placed in the top margin, which the page must leave free (`top` below the sheet's edge,
+ * `height` high).
+ */
+export function FixedHeader({
+  children,
+  top,
+  side,
+  height,
+}: {
+  children: ReactNode;
+  top: number;
+  side: number;
+  height: number;
+}) {
   return (
-    <View fixed style={style}>
+    <View fixed style={{ position: 'absolute', top, left: side, right: side, height }}>
       {children}
     </View>
   );

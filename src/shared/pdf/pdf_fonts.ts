@@ -31,7 +31,19 @@ export type FontSourceOf = (file: string) => string;
 
 type FontApi = typeof FontStore;
 
+/**
+ * Makes Arimo the only fonts. The writer falls back to "Helvetica" for characters no font of
+ * a text's chain has; that name is Arimo's Latin file too, so such a character shows Arimo's
+ * box and no standard PDF font enters a document.
+ */
 export function registerArimo(font: FontApi, sourceOf: FontSourceOf): void {
+  font.clear();
+  const latin = FACES.map((face) => ({
+    src: sourceOf(`arimo-latin-${face.file}.woff`),
+    fontWeight: face.fontWeight,
+    fontStyle: face.fontStyle,
+  }));
+  font.register({ family: 'Helvetica', fonts: latin });
   for (const subset of ARIMO_SUBSETS) {
     font.register({
       family: arimoFamily(subset),
@@ -42,4 +54,13 @@ export function registerArimo(font: FontApi, sourceOf: FontSourceOf): void {
       })),
     });
   }
+}
+
+/** The writer reads the fallback without loading it first: load its faces ahead. */
+export async function loadFallbackFaces(font: FontApi): Promise<void> {
+  await Promise.all(
+    FACES.map((face) =>
+      font.load({ fontFamily: 'Helvetica', fontWeight: face.fontWeight, fontStyle: face.fontStyle }),
+    ),
+  );
 }

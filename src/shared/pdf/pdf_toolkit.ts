@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import type { AppAssets } from '../../platform/assets/index';
 import { decodeStrictBase64, encodeBase64, rasterKindOf } from '../../core/utils/base64';
 import { EmojiImages } from './pdf_emoji';
-import { registerArimo, type FontSourceOf } from './pdf_fonts';
+import { loadFallbackFaces, registerArimo, type FontSourceOf } from './pdf_fonts';
 import type { PdfPicture } from './pdf_blocks';
 
 export * from './pdf_blocks';
@@ -36,6 +36,7 @@ export async function preparePdf(
     registerArimo(Font, env.fontSource);
     fontsFrom = env.fontSource;
   }
+  await loadFallbackFaces(Font);
   if (emojiImages?.assets !== env.assets) emojiImages = new EmojiImages(env.assets);
   const images = emojiImages;
   await images.load(texts);

@@ -30,6 +30,9 @@ export interface MemoryBookInputs {
 const COVER_MARGIN = 32;
 const PAGE_MARGIN = 28;
 const FOOTER_HEIGHT = 18;
+/** The header band: its inner margin around the 32-point logo circle. */
+const HEADER_HEIGHT = 52;
+const HEADER_GAP = 10;
 export const COVER_CREDIT = 'ORVI • BRINDLEWOOD';
 
 /** The strings a book prints, so their emoji can be readied before the layout. */
@@ -137,14 +140,14 @@ function ChapterPage({
       size="A4"
       wrap
       style={{
-        paddingTop: PAGE_MARGIN,
+        paddingTop: PAGE_MARGIN + HEADER_HEIGHT + HEADER_GAP,
         paddingLeft: PAGE_MARGIN,
         paddingRight: PAGE_MARGIN,
         paddingBottom: PAGE_MARGIN + FOOTER_HEIGHT + 10,
         fontFamily: PDF_FONT_FAMILY,
       }}
     >
-      <FixedHeader style={{ marginBottom: 10 }}>
+      <FixedHeader top={PAGE_MARGIN} side={PAGE_MARGIN} height={HEADER_HEIGHT}>
         <HeaderBand inputs={inputs} />
       </FixedHeader>
       {memories.map((entry, i) => (
@@ -164,7 +167,12 @@ function ChapterPage({
 function HeaderBand({ inputs }: { inputs: MemoryBookInputs }) {
   const t = inputs.text.printable;
   return (
-    <GradientBox from={C.wine} to={C.violetDeep} radius={10} style={{ padding: 10 }}>
+    <GradientBox
+      from={C.wine}
+      to={C.violetDeep}
+      radius={10}
+      style={{ padding: 10, height: HEADER_HEIGHT, justifyContent: 'center' }}
+    >
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <CircleImage
