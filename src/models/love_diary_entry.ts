@@ -1,8 +1,4 @@
-import {
-  serverTimestamp,
-  Timestamp,
-  type DocumentData,
-} from '../platform/cloud/documents/index';
+import { serverTimestamp, Timestamp, type DocumentData } from '../platform/cloud/documents/index';
 import { formatDateKey, tryParseLocalDateTime } from '../core/utils/local_date';
 
 export const DEFAULT_MEMORY_TITLE = 'Special Memory 💖';

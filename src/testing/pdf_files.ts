@@ -70,7 +70,10 @@ export async function readPdf(pdf: Blob): Promise<PdfReading> {
     run('pdfinfo', [file])
       .split('\n')
       .filter((line) => line.includes(':'))
-      .map((line) => [line.slice(0, line.indexOf(':')).trim(), line.slice(line.indexOf(':') + 1).trim()]),
+      .map((line) => [
+        line.slice(0, line.indexOf(':')).trim(),
+        line.slice(line.indexOf(':') + 1).trim(),
+      ]),
   );
   const images = run('pdfimages', ['-list', file])
     .split('\n')

@@ -4,7 +4,8 @@ import type { FileSharer, HeldShare, SharedFile, ShareOutcome } from './index';
 
 /** The parts of the browser the sharer uses. */
 export interface ShareBrowser {
-  readonly navigator: Pick<Navigator, 'share' | 'canShare'> | Partial<Pick<Navigator, 'share' | 'canShare'>>;
+  readonly navigator:
+    Pick<Navigator, 'share' | 'canShare'> | Partial<Pick<Navigator, 'share' | 'canShare'>>;
   readonly document: Document;
   readonly url: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
 }
@@ -19,9 +20,7 @@ const TAG = 'Share';
 export class WebFileSharer implements FileSharer {
   private readonly slot = new HeldShareSlot();
 
-  constructor(
-    private readonly browser: ShareBrowser = { navigator, document, url: URL },
-  ) {}
+  constructor(private readonly browser: ShareBrowser = { navigator, document, url: URL }) {}
 
   get held(): HeldShare | null {
     return this.slot.held;

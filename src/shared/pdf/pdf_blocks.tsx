@@ -83,7 +83,11 @@ export function CircleImage({
       {picture ? (
         <Image
           src={picture.uri}
-          style={{ width: size - 2 * borderWidth, height: size - 2 * borderWidth, objectFit: 'cover' }}
+          style={{
+            width: size - 2 * borderWidth,
+            height: size - 2 * borderWidth,
+            objectFit: 'cover',
+          }}
         />
       ) : (
         children
@@ -201,7 +205,9 @@ export function PdfTable({
     <View>
       <GradientBox from={headerFrom} to={headerTo} radius={4}>
         <View style={{ flexDirection: 'row', paddingTop: 5, paddingBottom: 5 }}>
-          {columns.map((c, i) => cell(c.title, i, { color: headerColor, fontSize, fontWeight: 700 }))}
+          {columns.map((c, i) =>
+            cell(c.title, i, { color: headerColor, fontSize, fontWeight: 700 }),
+          )}
         </View>
       </GradientBox>
       {rows.map((row, r) => (

@@ -23,7 +23,9 @@ export const PDF_FONT_FAMILY: string[] = ARIMO_SUBSETS.map(arimoFamily);
 
 /** The file names of every face of every subset, as @fontsource/arimo ships them. */
 export function arimoFiles(): string[] {
-  return ARIMO_SUBSETS.flatMap((subset) => FACES.map((face) => `arimo-${subset}-${face.file}.woff`));
+  return ARIMO_SUBSETS.flatMap((subset) =>
+    FACES.map((face) => `arimo-${subset}-${face.file}.woff`),
+  );
 }
 
 /** Where the renderer reads a font file from: an absolute URL, or a file path in Node. */
@@ -60,7 +62,11 @@ export function registerArimo(font: FontApi, sourceOf: FontSourceOf): void {
 export async function loadFallbackFaces(font: FontApi): Promise<void> {
   await Promise.all(
     FACES.map((face) =>
-      font.load({ fontFamily: 'Helvetica', fontWeight: face.fontWeight, fontStyle: face.fontStyle }),
+      font.load({
+        fontFamily: 'Helvetica',
+        fontWeight: face.fontWeight,
+        fontStyle: face.fontStyle,
+      }),
     ),
   );
 }

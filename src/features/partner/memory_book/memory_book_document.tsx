@@ -36,11 +36,26 @@ const HEADER_GAP = 10;
 export const COVER_CREDIT = 'ORVI • BRINDLEWOOD';
 
 /** The strings a book prints, so their emoji can be readied before the layout. */
-export function memoryBookTexts(entries: readonly LoveDiaryEntry[], inputs: { myName: string; partnerName: string }): string[] {
-  const fixed = [coupleLine(inputs.myName, inputs.partnerName), 'YAADON KI KITAAB 📖', '📍 ', '🎁 ', COVER_CREDIT];
+export function memoryBookTexts(
+  entries: readonly LoveDiaryEntry[],
+  inputs: { myName: string; partnerName: string },
+): string[] {
+  const fixed = [
+    coupleLine(inputs.myName, inputs.partnerName),
+    'YAADON KI KITAAB 📖',
+    '📍 ',
+    '🎁 ',
+    COVER_CREDIT,
+  ];
   return [
     ...fixed,
-    ...entries.flatMap((e) => [e.title, e.story, e.categoryTag, e.location ?? '', e.giftNote ?? '']),
+    ...entries.flatMap((e) => [
+      e.title,
+      e.story,
+      e.categoryTag,
+      e.location ?? '',
+      e.giftNote ?? '',
+    ]),
   ];
 }
 
@@ -63,7 +78,12 @@ export function MemoryBookDocument({
   const chapters: LoveDiaryEntry[][] = [];
   for (let i = 0; i < entries.length; i += 2) chapters.push(entries.slice(i, i + 2));
   return (
-    <Document title="Yaadon Ki Kitaab" author={inputs.text.printable(inputs.myName)} creator="ORVI" producer="ORVI">
+    <Document
+      title="Yaadon Ki Kitaab"
+      author={inputs.text.printable(inputs.myName)}
+      creator="ORVI"
+      producer="ORVI"
+    >
       <Cover count={entries.length} inputs={inputs} />
       {chapters.map((memories, i) => (
         <ChapterPage key={i} chapter={i + 1} memories={memories} inputs={inputs} />

@@ -90,9 +90,13 @@ describe('the memory book', () => {
     );
     expect(chapter2).toMatch(/Friday, February 14, 2025 First Date Third .*Chapter 2$/);
     expect(chapter2).not.toContain('Second');
-    const fonts = reading.fonts.split('\n').slice(2).filter((l) => l.trim() !== '');
+    const fonts = reading.fonts
+      .split('\n')
+      .slice(2)
+      .filter((l) => l.trim() !== '');
     expect(fonts.length).toBeGreaterThan(0);
-    for (const font of fonts) expect(font).toMatch(/^[A-Z]{6}\+Arimo-\S+ +CID TrueType .* yes yes yes/);
+    for (const font of fonts)
+      expect(font).toMatch(/^[A-Z]{6}\+Arimo-\S+ +CID TrueType .* yes yes yes/);
   });
 
   it('draws the logo on the cover and in every header, and the emoji as pictures', async () => {
@@ -117,7 +121,8 @@ describe('the memory book', () => {
     });
     expect(reading.images.filter((i) => i.width === ICON_SIZE)).toEqual([]);
     expect(words(reading.pages[0])).toMatch(/^YA ?A ?D ?O ?N K ?I K ?I ?T ?A ?A ?B/);
-    for (const page of reading.pages.slice(1)) expect(words(page)).toMatch(/^ORVI YAADON KI KITAAB/);
+    for (const page of reading.pages.slice(1))
+      expect(words(page)).toMatch(/^ORVI YAADON KI KITAAB/);
   });
 
   it('prints an empty list as the cover alone, counting 0', async () => {
@@ -136,9 +141,7 @@ describe('the memory book', () => {
       ],
       { leftOut: [APP_ICON_ASSET] },
     );
-    expect(reading.images.filter((i) => i.width === ICON_SIZE).map((i) => i.page)).toEqual([
-      2, 3,
-    ]);
+    expect(reading.images.filter((i) => i.width === ICON_SIZE).map((i) => i.page)).toEqual([2, 3]);
     expect(words(reading.pages[2])).toContain('Broken');
   });
 

@@ -24,10 +24,15 @@ export class MemoryBookPdfExporter {
   constructor(private readonly services: MemoryBookServices) {}
 
   /** Completes once the share sheet has the file (or it was downloaded); failures reach the caller. */
-  async export(entries: readonly LoveDiaryEntry[], myName: string, partnerName: string): Promise<void> {
+  async export(
+    entries: readonly LoveDiaryEntry[],
+    myName: string,
+    partnerName: string,
+  ): Promise<void> {
     const { buildMemoryBook, memoryBookFileName } = await import('./memory_book_build');
     const fontSource =
-      this.services.fontSource ?? (await import('../../../shared/pdf/web_font_sources')).webFontSource;
+      this.services.fontSource ??
+      (await import('../../../shared/pdf/web_font_sources')).webFontSource;
     const today = (this.services.clock ?? clock).now();
     const blob = await buildMemoryBook(entries, myName, partnerName, {
       assets: this.services.assets,

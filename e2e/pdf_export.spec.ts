@@ -1,0 +1,174 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { waitForServiceWorker, type TestWindow } from './support/test_window';
+
+const DIST = process.env.E2E_DIST ?? 'dist-e2e';
+/** A string only the PDF writer's font store holds. */
+const PDF_WRITER_MARK = 'Font family not registered';
+
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  dynamicImports?: string[];
+  isEntry?: boolean;
+}
+
+const manifest = () =>
+  JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+
+/** The files a chunk loads with it: itself and its static imports, transitively. */
+function staticClosure(chunks: Record<string, ManifestChunk>, key: string): string[] {
+  const seen = new Set<string>();
+  const visit = (k: string) => {
+    if (seen.has(k)) return;
+    seen.add(k);
+    for (const next of chunks[k].imports ?? []) visit(next);
+  };
+  visit(key);
+  return [...seen].map((k) => chunks[k].file);
+}
+
+const holdsPdfWriter = (file: string) =>
+  readFileSync(join(DIST, file), 'utf8').includes(PDF_WRITER_MARK);
+
+const memories = [
+  {
+    id: 'a',
+    date: '2025-02-14',
+    title: 'Dinner by the lake',
+    story: 'We walked home under the stars.',
+    categoryTag: '💍 Anniversary',
+    photos: [],
+    location: 'Lake Bled',
+    giftNote: 'A ring',
+    senderId: 'u1',
+    senderName: 'Asha',
+  },
+  {
+    id: 'b',
+    date: '2025-03-01',
+    title: 'Pizza night',
+    story: '',
+    categoryTag: '🍕 Food & Cafe',
+    photos: [],
+    senderId: 'u1',
+    senderName: 'Asha',
+  },
+];
+
+async function exportBook(page: Page): Promise<string> {
+  await page.waitForFunction(() =>
+    Boolean((window as TestWindow).__orviTestHooks?.exportMemoryBook),
+  );
+  const download = page.waitForEvent('download');
+  await page.evaluate(
+    ([list]) => (window as TestWindow).__orviTestHooks!.exportMemoryBook!(list, 'Asha', 'Ravi'),
+    [memories] as const,
+  );
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^Yaadon_Ki_Kitaab_\d{8}\.pdf$/);
+  const path = test.info().outputPath(file.suggestedFilename());
+  await file.saveAs(path);
+  return path;
+}
+
+test('the PDF writer stays out of the entry chunk and loads with the first export', () => {
+  const chunks = manifest();
+  const entry = staticClosure(chunks, 'index.html');
+  expect(entry.filter(holdsPdfWriter)).toEqual([]);
+  const lazy = (chunks['index.html'].dynamicImports ?? []).flatMap((k) => staticClosure(chunks, k));
+  expect(lazy.some(holdsPdfWriter)).toBe(true);
+});
+
+test('the service worker keeps the PDF fonts, not the whole emoji set', () => {
+  const sw = readFileSync(join(DIST, 'sw.js'), 'utf8');
+  const precached = [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
+  for (const face of [
+    'latin-400-normal',
+    'latin-700-normal',
+    'latin-400-italic',
+    'cyrillic-700-normal',
+  ]) {
+    expect(
+      precached.some((url) => new RegExp(`^assets/arimo-${face}-[\\w-]+\\.woff$`).test(url)),
+    ).toBe(true);
+  }
+  // The app's own emoji are bundled (small ones inline in the export's code); the rest wait.
+  expect(precached.filter((url) => url.startsWith('emoji/'))).toEqual([]);
+  expect(readdirSync(join(DIST, 'emoji')).length).toBeGreaterThan(3000);
+});
+
+test('a memory book exported offline has its fonts and tag emoji', async ({ page, context }) => {
+  await page.goto('/');
+  await waitForServiceWorker(page);
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await context.setOffline(true);
+
+  const path = await exportBook(page);
+  const text = execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' });
+  expect(text).toContain('Total Cherished Memories: 2');
+  expect(text).toMatch(/Anniversary[\s\S]*Dinner by the lake[\s\S]*Food & Cafe[\s\S]*Pizza night/);
+  const fonts = execFileSync('pdffonts', [path], { encoding: 'utf8' }).split('\n').slice(2);
+  expect(fonts.filter((l) => l.trim() !== '').every((l) => /\+Arimo-.* yes yes yes/.test(l))).toBe(
+    true,
+  );
+  const pictures = execFileSync('pdfimages', ['-list', path], { encoding: 'utf8' })
+    .split('\n')
+    .slice(2)
+    .map((l) => l.trim().split(/\s+/))
+    .filter((c) => c[2] === 'image' && c[0] === '2' && c[3] === '64');
+  // Header book and heart, the two tags, pin and gift.
+  expect(pictures).toHaveLength(6);
+  execFileSync('pdftoppm', [
+    '-png',
+    '-r',
+    '50',
+    '-f',
+    '2',
+    '-l',
+    '2',
+    path,
+    test.info().outputPath('offline-book'),
+  ]);
+});
+
+test("a share the browser refuses for want of a tap waits for the snack bar's Share", async ({
+  page,
+}, testInfo) => {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    (window as unknown as { shareCalls: string[] }).shareCalls = calls;
+    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: { files: File[] }) => {
+        calls.push(data.files[0].name);
+        if (calls.length === 1) throw new DOMException('no tap', 'NotAllowedError');
+      },
+    });
+  });
+  await page.goto('/');
+  await page.waitForFunction(() =>
+    Boolean((window as TestWindow).__orviTestHooks?.exportMemoryBook),
+  );
+  await page.evaluate(
+    ([list]) => (window as TestWindow).__orviTestHooks!.exportMemoryBook!(list, 'Asha', 'Ravi'),
+    [memories] as const,
+  );
+  const snack = page.getByRole('alert').filter({ hasText: /Yaadon_Ki_Kitaab_\d{8}\.pdf is ready/ });
+  await expect(snack).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('share-snack.png') });
+  await snack.getByRole('button', { name: 'Share' }).click();
+  await expect(snack).toBeHidden();
+  const calls = await page.evaluate(
+    () => (window as unknown as { shareCalls: string[] }).shareCalls,
+  );
+  expect(calls).toHaveLength(2);
+});
