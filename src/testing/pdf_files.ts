@@ -56,7 +56,12 @@ function run(tool: string, args: string[]): string {
     return execFileSync(tool, args, { encoding: 'utf8' });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
-      throw new Error(`${tool} is missing: install Debian's poppler-utils (scripts/test.sh does).`);
+      throw new Error(
+        `${tool} is missing: install Debian's poppler-utils (scripts/test.sh does).`,
+        {
+          cause: error,
+        },
+      );
     }
     throw error;
   }

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDENTITY, zoomAt, panBy, type Frame } from './pan_zoom';
-import { Picture } from './picture';
+import { Picture, PictureViewer } from './picture';
 import { pictureSourceOf } from './picture_source';
 
 const PNG_BASE64 = 'iVBORw0KGgo=';
@@ -62,6 +62,24 @@ describe('Picture', () => {
     render(<Picture src="/storage/emulated/0/p.jpg" alt="Memory" />);
     expect(screen.queryByAltText('Memory')).toBeNull();
     expect(document.querySelector('[data-icon="BrokenImage"]')).not.toBeNull();
+  });
+});
+
+describe('PictureViewer', () => {
+  beforeEach(() => {
+    URL.createObjectURL = vi.fn(() => 'blob:http://localhost/made');
+    URL.revokeObjectURL = vi.fn();
+  });
+  afterEach(cleanup);
+
+  it('zooms with the wheel and opens unzoomed again', () => {
+    const src = `data:image/png;base64,${PNG_BASE64}`;
+    const view = render(<PictureViewer src={src} alt="Photo" open onClose={() => {}} />);
+    fireEvent.wheel(screen.getByTestId('picture-viewer'), { deltaY: -300, clientX: 0, clientY: 0 });
+    expect(Number(screen.getByTestId('picture-viewer').dataset.scale)).toBeGreaterThan(2);
+    view.rerender(<PictureViewer src={src} alt="Photo" open={false} onClose={() => {}} />);
+    view.rerender(<PictureViewer src={src} alt="Photo" open onClose={() => {}} />);
+    expect(screen.getByTestId('picture-viewer').dataset.scale).toBe('1.00');
   });
 });
 

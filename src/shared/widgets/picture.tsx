@@ -2,26 +2,55 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, type PointerEvent, type WheelEvent } from 'react';
+import {
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type ImgHTMLAttributes,
+  type PointerEvent,
+  type RefObject,
+  type WheelEvent,
+} from 'react';
 import { BLACK, cssAlpha, cssColor, WHITE } from '../../config/colors';
 import { Palette } from '../../config/palette';
 import { BrokenImageIcon, CloseIcon } from '../../features/shared/widgets/icons';
 import { IDENTITY, panBy, zoomAt, type Frame, type PanZoom } from './pan_zoom';
-import { pictureSourceOf } from './picture_source';
+import { pictureSourceOf, type PictureSource } from './picture_source';
 
-/** The address an <img> can show for a picture text, or null when it is broken. */
-function usePictureUrl(text: string, allowLocal: boolean): string | null {
-  const source = useMemo(() => pictureSourceOf(text, { allowLocal }), [text, allowLocal]);
-  const [blobUrl, setBlobUrl] = useState<{ source: typeof source; url: string } | null>(null);
-  useEffect(() => {
-    if (source.kind !== 'inline') return;
-    const url = URL.createObjectURL(source.blob);
-    setBlobUrl({ source, url });
-    return () => URL.revokeObjectURL(url);
-  }, [source]);
-  if (source.kind === 'inline') return blobUrl?.source === source ? blobUrl.url : null;
-  if (source.kind === 'broken') return null;
-  return source.url;
+type ImageProps = Omit<ImgHTMLAttributes<HTMLImageElement>, 'src'>;
+
+/**
+ * The <img> of a picture source: an inline picture gets a Blob URL of its own for as long as
+ * the element shows it; a web picture is loaded without a referrer.
+ */
+function SourceImage({
+  source,
+  imageRef,
+  ...props
+}: ImageProps & {
+  source: Exclude<PictureSource, { kind: 'broken' }>;
+  imageRef?: RefObject<HTMLImageElement | null>;
+}) {
+  const attach = useCallback(
+    (element: HTMLImageElement | null) => {
+      if (imageRef) imageRef.current = element;
+      if (element === null || source.kind !== 'inline') return;
+      const url = URL.createObjectURL(source.blob);
+      element.src = url;
+      return () => URL.revokeObjectURL(url);
+    },
+    [source, imageRef],
+  );
+  return (
+    <img
+      {...props}
+      ref={attach}
+      src={source.kind === 'inline' ? undefined : source.url}
+      referrerPolicy="no-referrer"
+      draggable={false}
+    />
+  );
 }
 
 export interface PictureProps {
@@ -47,9 +76,8 @@ export function Picture({
   sx,
   onClick,
 }: PictureProps) {
-  const url = usePictureUrl(src, allowLocal);
+  const source = useMemo(() => pictureSourceOf(src, { allowLocal }), [src, allowLocal]);
   const [failed, setFailed] = useState<string | null>(null);
-  const broken = pictureSourceOf(src, { allowLocal }).kind === 'broken' || failed === src;
   return (
     <Box
       onClick={onClick}
@@ -60,7 +88,7 @@ export function Picture({
         ...sx,
       }}
     >
-      {broken ? (
+      {source.kind === 'broken' || failed === src ? (
         <Box
           role="img"
           aria-label={alt}
@@ -77,16 +105,12 @@ export function Picture({
           <BrokenImageIcon />
         </Box>
       ) : (
-        url !== null && (
-          <img
-            src={url}
-            alt={alt}
-            referrerPolicy="no-referrer"
-            draggable={false}
-            onError={() => setFailed(src)}
-            style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
-          />
-        )
+        <SourceImage
+          source={source}
+          alt={alt}
+          onError={() => setFailed(src)}
+          style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
+        />
       )}
     </Box>
   );
@@ -107,16 +131,45 @@ export function PictureViewer({
   open: boolean;
   onClose: () => void;
 }) {
-  const url = usePictureUrl(src, false);
+  // Each opening starts unzoomed, even one during the closing animation.
+  const [openings, setOpenings] = useState(open ? 1 : 0);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setOpenings(openings + 1);
+  }
+  return (
+    <Dialog
+      fullScreen
+      open={open}
+      onClose={onClose}
+      aria-label={alt}
+      slotProps={{ paper: { sx: { backgroundColor: cssColor(BLACK) } } }}
+    >
+      <ZoomablePicture key={openings} src={src} alt={alt} />
+      <IconButton
+        aria-label="Close"
+        onClick={onClose}
+        sx={{
+          position: 'absolute',
+          top: 12,
+          right: 12,
+          color: cssColor(WHITE),
+          backgroundColor: cssAlpha(BLACK, 0.5),
+        }}
+      >
+        <CloseIcon />
+      </IconButton>
+    </Dialog>
+  );
+}
+
+function ZoomablePicture({ src, alt }: { src: string; alt: string }) {
+  const source = useMemo(() => pictureSourceOf(src), [src]);
   const frameRef = useRef<HTMLDivElement | null>(null);
   const imageRef = useRef<HTMLImageElement | null>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const [view, setView] = useState<PanZoom>(IDENTITY);
-  const broken = pictureSourceOf(src).kind === 'broken';
-
-  useEffect(() => {
-    if (!open) setView(IDENTITY);
-  }, [open]);
 
   const frame = (): Frame => {
     const box = frameRef.current?.getBoundingClientRect();
@@ -170,69 +223,44 @@ export function PictureViewer({
   };
 
   return (
-    <Dialog
-      fullScreen
-      open={open}
-      onClose={onClose}
-      aria-label={alt}
-      slotProps={{ paper: { sx: { backgroundColor: cssColor(BLACK) } } }}
+    <Box
+      ref={frameRef}
+      data-testid="picture-viewer"
+      data-scale={view.scale.toFixed(2)}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      onWheel={onWheel}
+      onDoubleClick={onDoubleClick}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: 'none',
+        overflow: 'hidden',
+      }}
     >
-      <Box
-        ref={frameRef}
-        data-testid="picture-viewer"
-        data-scale={view.scale.toFixed(2)}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
-        onWheel={onWheel}
-        onDoubleClick={onDoubleClick}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          touchAction: 'none',
-          overflow: 'hidden',
-        }}
-      >
-        {broken ? (
-          <Box role="img" aria-label={alt} sx={{ color: cssColor(Palette.slate400) }}>
-            <BrokenImageIcon sx={{ fontSize: 64 }} />
-          </Box>
-        ) : (
-          url !== null && (
-            <img
-              ref={imageRef}
-              src={url}
-              alt={alt}
-              referrerPolicy="no-referrer"
-              draggable={false}
-              style={{
-                maxWidth: '100%',
-                maxHeight: '100%',
-                transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
-                transformOrigin: 'center',
-                userSelect: 'none',
-              }}
-            />
-          )
-        )}
-      </Box>
-      <IconButton
-        aria-label="Close"
-        onClick={onClose}
-        sx={{
-          position: 'absolute',
-          top: 12,
-          right: 12,
-          color: cssColor(WHITE),
-          backgroundColor: cssAlpha(BLACK, 0.5),
-        }}
-      >
-        <CloseIcon />
-      </IconButton>
-    </Dialog>
+      {source.kind === 'broken' ? (
+        <Box role="img" aria-label={alt} sx={{ color: cssColor(Palette.slate400) }}>
+          <BrokenImageIcon sx={{ fontSize: 64 }} />
+        </Box>
+      ) : (
+        <SourceImage
+          source={source}
+          imageRef={imageRef}
+          alt={alt}
+          style={{
+            maxWidth: '100%',
+            maxHeight: '100%',
+            transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
+            transformOrigin: 'center',
+            userSelect: 'none',
+          }}
+        />
+      )}
+    </Box>
   );
 }
