@@ -3,39 +3,22 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import {
+  buildDir,
+  entryClosure,
+  precachedUrls,
+  readBuildManifest,
+  staysLazy,
+} from './support/build_manifest';
 import { waitForServiceWorker, type TestWindow } from './support/test_window';
 
-const DIST = process.env.E2E_DIST ?? 'dist-e2e';
+const DIST = buildDir();
 /** A string only the PDF writer's font store holds. */
 const PDF_WRITER_MARK = 'Font family not registered';
 
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-  dynamicImports?: string[];
-  isEntry?: boolean;
-}
-
-const manifest = () =>
-  JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >;
-
-/** The files a chunk loads with it: itself and its static imports, transitively. */
-function staticClosure(chunks: Record<string, ManifestChunk>, key: string): string[] {
-  const seen = new Set<string>();
-  const visit = (k: string) => {
-    if (seen.has(k)) return;
-    seen.add(k);
-    for (const next of chunks[k].imports ?? []) visit(next);
-  };
-  visit(key);
-  return [...seen].map((k) => chunks[k].file);
-}
-
 const holdsPdfWriter = (file: string) =>
-  readFileSync(join(DIST, file), 'utf8').includes(PDF_WRITER_MARK);
+  file.endsWith('.js') && readFileSync(join(DIST, file), 'utf8').includes(PDF_WRITER_MARK);
 
 const memories = [
   {
@@ -79,25 +62,20 @@ async function exportBook(page: Page): Promise<string> {
 }
 
 test('the PDF writer stays out of the entry chunk and loads with the first export', () => {
-  const chunks = manifest();
-  const entry = staticClosure(chunks, 'index.html');
-  expect(entry.filter(holdsPdfWriter)).toEqual([]);
-  const lazy = (chunks['index.html'].dynamicImports ?? []).flatMap((k) => staticClosure(chunks, k));
-  expect(lazy.some(holdsPdfWriter)).toBe(true);
+  const manifest = readBuildManifest();
+  expect([...entryClosure(manifest)].filter(holdsPdfWriter)).toEqual([]);
+  const builder = 'src/features/partner/memory_book/memory_book_build.tsx';
+  expect(staysLazy(manifest, builder)).toBe(true);
+  expect([...entryClosure(manifest, builder)].some(holdsPdfWriter)).toBe(true);
 });
 
 test('the service worker keeps the PDF fonts, not the whole emoji set', () => {
-  const sw = readFileSync(join(DIST, 'sw.js'), 'utf8');
-  const precached = [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
-  for (const face of [
-    'latin-400-normal',
-    'latin-700-normal',
-    'latin-400-italic',
-    'cyrillic-700-normal',
-  ]) {
-    expect(
-      precached.some((url) => new RegExp(`^assets/arimo-${face}-[\\w-]+\\.woff$`).test(url)),
-    ).toBe(true);
+  const precached = precachedUrls();
+  for (const subset of ['latin', 'latin-ext', 'greek', 'cyrillic']) {
+    for (const face of ['400-normal', '700-normal', '400-italic']) {
+      const font = new RegExp(`^assets/arimo-${subset}-${face}-[\\w-]+\\.woff$`);
+      expect(precached.some((url) => font.test(url))).toBe(true);
+    }
   }
   // The app's own emoji are bundled (small ones inline in the export's code); the rest wait.
   expect(precached.filter((url) => url.startsWith('emoji/'))).toEqual([]);
@@ -165,6 +143,7 @@ test("a share the browser refuses for want of a tap waits for the snack bar's Sh
   const snack = page.getByRole('alert').filter({ hasText: /Yaadon_Ki_Kitaab_\d{8}\.pdf is ready/ });
   await expect(snack).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('share-snack.png') });
+  await expectNoSeriousA11yViolations(page, { include: '.MuiSnackbar-root' });
   await snack.getByRole('button', { name: 'Share' }).click();
   await expect(snack).toBeHidden();
   const calls = await page.evaluate(
