@@ -20,6 +20,9 @@ const PDF_WRITER_MARK = 'Font family not registered';
 const holdsPdfWriter = (file: string) =>
   file.endsWith('.js') && readFileSync(join(DIST, file), 'utf8').includes(PDF_WRITER_MARK);
 
+/** A picked photo as stored: the app icon, a 512 × 512 JPEG. */
+const PHOTO = `data:image/jpeg;base64,${readFileSync('assets/icon/app_icon.jpg').toString('base64')}`;
+
 const memories = [
   {
     id: 'a',
@@ -27,7 +30,7 @@ const memories = [
     title: 'Dinner by the lake',
     story: 'We walked home under the stars.',
     categoryTag: '💍 Anniversary',
-    photos: [],
+    photos: [PHOTO],
     location: 'Lake Bled',
     giftNote: 'A ring',
     senderId: 'u1',
@@ -101,9 +104,10 @@ test('a memory book exported offline has its fonts and tag emoji', async ({ page
     .split('\n')
     .slice(2)
     .map((l) => l.trim().split(/\s+/))
-    .filter((c) => c[2] === 'image' && c[0] === '2' && c[3] === '64');
-  // Header book and heart, the two tags, pin and gift.
-  expect(pictures).toHaveLength(6);
+    .filter((c) => c[2] === 'image' && c[0] === '2');
+  // Header book and heart, the two tags, pin and gift; the logo and the photo.
+  expect(pictures.filter((c) => c[3] === '64')).toHaveLength(6);
+  expect(pictures.filter((c) => c[3] === '512')).toHaveLength(2);
   execFileSync('pdftoppm', [
     '-png',
     '-r',
