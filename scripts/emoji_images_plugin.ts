@@ -1,6 +1,6 @@
 import { createReadStream, existsSync, readdirSync } from 'node:fs';
 import { copyFile, mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 const SOURCE = 'node_modules/emoji-datasource-twitter/img/twitter/64';
@@ -28,7 +28,7 @@ export function emojiImages(root: string): Plugin {
   return {
     name: 'orvi-emoji-images',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     configureServer(server) {
       const byKey = files();
