@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AppAssets } from '../platform/assets/index';
@@ -49,6 +49,7 @@ export interface PdfReading {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'orvi-pdf-'));
+process.once('exit', () => rmSync(work, { recursive: true, force: true }));
 let serial = 0;
 
 function run(tool: string, args: string[]): string {
@@ -102,10 +103,4 @@ export function pagesAsPng(reading: PdfReading, name: string): void {
   const out = join(ROOT, 'test-results', 'pdf');
   mkdirSync(out, { recursive: true });
   run('pdftoppm', ['-png', '-r', '60', reading.file, join(out, name)]);
-}
-
-export function writeTestFile(name: string, bytes: Uint8Array): string {
-  const file = join(work, name);
-  writeFileSync(file, bytes);
-  return file;
 }
