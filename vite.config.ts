@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { isPrecached } from './src/config/precache_policy.js';
 import { firebaseSettings } from './src/platform/cloud/cloud_settings.js';
+import { emojiImages } from './scripts/emoji_images_plugin';
 
 export const PREVIEW_PORT = 4173;
 
@@ -29,6 +30,7 @@ export default defineConfig(({ mode }) => ({
   },
   plugins: [
     react(),
+    emojiImages(import.meta.dirname),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -38,7 +40,8 @@ export default defineConfig(({ mode }) => ({
       // The install icons are read by the installer; the precache list decides the rest.
       includeManifestIcons: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,png,svg,jpg,woff2,webmanifest}'],
+        // The PDF exports' fonts are Arimo's WOFF files (the screens' fonts are WOFF2).
+        globPatterns: ['**/*.{js,css,html,png,svg,jpg,woff2,webmanifest}', 'assets/arimo-*.woff'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         manifestTransforms: [
           async (entries) => {

@@ -7,6 +7,7 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
   npm ci --no-audit --no-fund || exit 1
 fi
 bash scripts/ensure_chromium.sh || exit 1
+bash scripts/ensure_poppler.sh || exit 1
 mkdir -p test-results
 rm -f test-results/unit.json test-results/e2e.json
 

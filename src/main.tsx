@@ -17,8 +17,13 @@ import { exposePairingTestHooks } from './providers/pairing_provider';
 import { startReminderPrefs } from './providers/reminder_provider';
 import { installErrorHandlers, startUp } from './startup';
 import { exposeTestHook } from './testing/test_hooks';
+import { LoveDiaryEntry, type LoveDiaryEntryFields } from './models/love_diary_entry';
+import { MemoryBookPdfExporter } from './features/partner/memory_book/memory_book_pdf_exporter';
+import { appAssetsProvider, fileSharerProvider } from './core/providers/core_providers';
+import type { AppStore } from './orvi_app';
 
 let cloud: Cloud | null = null;
+let appStore: AppStore | null = null;
 const crashReporter = new WebCrashReporter();
 let reportFrameworkErrors = false;
 
@@ -32,6 +37,19 @@ function onFrameworkError(error: unknown, info: { componentStack?: string }): vo
 installErrorHandlers(window);
 // Test builds only: browser tests ask the relay for a push as the signed-in user would.
 if (__ORVI_TEST_HOOKS__) {
+  // Browser tests export a memory book through the app's own assets and share service.
+  exposeTestHook(
+    'exportMemoryBook',
+    (memories: Omit<LoveDiaryEntryFields, 'createdAt'>[], myName: string, partnerName: string) => {
+      if (appStore === null) throw new Error('The app has not started yet.');
+      const exporter = new MemoryBookPdfExporter({
+        assets: appStore.get(appAssetsProvider),
+        sharer: appStore.get(fileSharerProvider),
+      });
+      const entries = memories.map((m) => new LoveDiaryEntry({ ...m, createdAt: new Date() }));
+      return exporter.export(entries, myName, partnerName);
+    },
+  );
   exposeTestHook('notifyRelay', (refId: string, relationshipId: string, type: string) =>
     new NotifyApiClient(cloud?.auth ?? null).notify(refId, relationshipId, type),
   );
@@ -66,6 +84,7 @@ void startUp({
     if (__ORVI_TEST_HOOKS__) exposePairingTestHooks(store);
   },
   render: (store) => {
+    appStore = store;
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element.');
     createRoot(container, {

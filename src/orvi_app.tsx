@@ -19,6 +19,7 @@ import { buildPage, buildShell } from './routing/route_screens';
 import { BackupNoticeHost } from './shared/widgets/backup_notice_host';
 import { RouterView } from './routing/router_view';
 import { RootErrorBoundary } from './features/shared/widgets/root_error_boundary';
+import { HeldShareSnack } from './shared/widgets/held_share_snack';
 import { clampTextScale, systemTextScale } from './text_scale';
 import { PARTNER } from './routing/locations';
 
@@ -73,6 +74,7 @@ function OrviRoot() {
       <GlobalStyles styles={THEME_TRANSITION} />
       <RouterView router={router} buildPage={buildPage} buildShell={buildShell} />
       <BackupNoticeHost />
+      <HeldShareSnack />
     </ThemeProvider>
   );
 }

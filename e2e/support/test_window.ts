@@ -18,6 +18,23 @@ export type TestWindow = Window & {
       showChatNotification(args: ChatNotification): Promise<void>;
     };
     notificationTaps?: (string | null)[];
+    /** Exports a memory book through the app's own assets and share service. */
+    exportMemoryBook?: (
+      memories: {
+        id: string;
+        date: string;
+        title: string;
+        story: string;
+        categoryTag: string;
+        photos: string[];
+        location?: string;
+        giftNote?: string;
+        senderId: string;
+        senderName: string;
+      }[],
+      myName: string,
+      partnerName: string,
+    ) => Promise<void>;
     /** Asks the relay for a push as the signed-in user, through the app's relay client. */
     notifyRelay?: (refId: string, relationshipId: string, type: string) => Promise<void>;
   };

@@ -29,6 +29,7 @@ export const Palette = {
   lockDarkEnd: 0xff2a1a2c,
 
   // Neutrals and accents of the dark set-up and sign-in screens
+  slate200: 0xffe2e8f0,
   slate400: 0xff94a3b8,
   slate500: 0xff64748b,
   slate600: 0xff475569,

@@ -15,6 +15,8 @@ describe('precache policy', () => {
     ['assets/wire-abc.js', true, false],
     ['assets/google_chooser_dialog-abc.js', true, false],
     ['local-cloud/outbox.html', true, false],
+    ['emoji/1f382.png', false, false],
+    ['assets/arimo-latin-400-normal-abc.woff', true, true],
   ])('%s: local cloud %s, Firebase %s', (url, local, firebase) => {
     expect(isPrecached(url, { firebase: false })).toBe(local);
     expect(isPrecached(url, { firebase: true })).toBe(firebase);

@@ -3,14 +3,20 @@
  * is fetched when first needed: the large install icons (read by the installer, not the
  * app), the hosted chat backend's client (the chat needs the network anyway) and the cloud
  * adapter this build does not use (Firebase's without Firebase settings, the embedded local
- * cloud's with them).
+ * cloud's with them), and the emoji pictures of the PDF exports but those of the app's own
+ * texts (which are bundled under assets/).
  */
 export interface PrecachePolicy {
   /** Firebase settings were given at build time. */
   readonly firebase: boolean;
 }
 
-const NEVER = [/^icons\/icon-512\.png$/, /^icons\/icon-maskable-512\.png$/, /supabase_client-/];
+const NEVER = [
+  /^icons\/icon-512\.png$/,
+  /^icons\/icon-maskable-512\.png$/,
+  /supabase_client-/,
+  /^emoji\//,
+];
 const FIREBASE_ONLY = [/firebase_cloud-/];
 const LOCAL_CLOUD_ONLY = [
   /local_cloud_client-/,

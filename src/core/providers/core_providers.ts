@@ -12,6 +12,10 @@ import type { BiometricAuthenticator } from '../../platform/biometrics';
 import { WebBiometricAuthenticator } from '../../platform/biometrics/web';
 import type { Cloud } from '../../platform/cloud';
 import type { AuthUser } from '../../platform/cloud/auth';
+import type { AppAssets } from '../../platform/assets';
+import { WebAppAssets } from '../../platform/assets/web';
+import type { FileSharer } from '../../platform/share';
+import { WebFileSharer } from '../../platform/share/web';
 import type { Haptics } from '../../platform/haptics';
 import { webHaptics } from '../../platform/haptics/web';
 import type { SecureKeyValueStore } from '../../platform/secure_kv';
@@ -34,6 +38,12 @@ export const biometricAuthenticatorProvider = atomWithDefault<BiometricAuthentic
 
 /** The device's touch feedback; tests put the in-memory twin here. */
 export const hapticsProvider = atomWithDefault<Haptics>(() => webHaptics);
+
+/** The files the app ships (logo, emoji pictures), read by name; tests put the twin here. */
+export const appAssetsProvider = atomWithDefault<AppAssets>(() => new WebAppAssets());
+
+/** Hands finished files to the system's share sheet, or downloads them; tests put the twin here. */
+export const fileSharerProvider = atomWithDefault<FileSharer>(() => new WebFileSharer());
 
 /** The one account service of the process. */
 export const firebaseServiceProvider = atom((get) => new FirebaseService(get(cloudProvider)));
