@@ -208,7 +208,7 @@ describe('loading', () => {
         // The time-out as each read reports it: a failure, or "no backup" for the lenient one.
         const strict = vi
           .spyOn(FirebaseService.prototype, 'readBackup')
-          .mockRejectedValueOnce(new TimeoutError('backup read'));
+          .mockRejectedValueOnce(new TimeoutError(15_000));
         const lenient = vi
           .spyOn(FirebaseService.prototype, 'restoreUserData')
           .mockResolvedValueOnce(null);
