@@ -9,6 +9,18 @@ import {
   type StoredObject,
 } from './stored_form';
 
+/**
+ * An onboarded, PIN-locked profile without a PIN hash: restored onto a device whose salt its
+ * old hash was not made with. The user sets a PIN before the first unlock.
+ */
+export function needsNewPin(profile: {
+  readonly isOnboarded: boolean;
+  readonly pinLockEnabled: boolean;
+  readonly pinHash?: string;
+}): boolean {
+  return profile.isOnboarded && profile.pinLockEnabled && profile.pinHash === '';
+}
+
 /** The user's profile and preferences; at most one per account database. */
 export class OnboardingProfile {
   static readonly storeName = 'OnboardingProfile';

@@ -5,6 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { setNow } from '../testing/fake_now';
 import { authUidProvider, firebaseServiceProvider } from '../core/providers/core_providers';
 import { AuthError } from '../platform/cloud/auth';
+import { DocumentStoreError } from '../platform/cloud/documents';
+import { FirebaseService } from '../core/firebase/firebase_service';
+import { TimeoutError } from '../core/utils/with_timeout';
 import { resetIsarServiceForTests } from '../core/database/isar_service';
 import { CycleLog } from '../models/cycle_log';
 import { OnboardingProfile } from '../models/onboarding_profile';
@@ -16,6 +19,7 @@ import { profileProvider } from './profile_provider';
 import { backupNoticesProvider } from './backup_provider';
 import {
   AUTO_BACKUP_PAUSED_NOTICE,
+  AUTO_BACKUP_UNREAD_NOTICE,
   RESTORE_REFUSED_NOTICE,
   restorePartialNotice,
 } from '../core/services/backup_notices';
@@ -131,6 +135,7 @@ describe('loading', () => {
     await new LocalCycleRepository(uid).saveUserProfile(profile());
     const { store, untilSignedIn, untilProfileSettled } = appStore();
     const reads = vi.spyOn(store.get(firebaseServiceProvider), 'restoreUserData');
+    const strictReads = vi.spyOn(store.get(firebaseServiceProvider), 'readBackup');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(store.get(profileProvider).status).toBe('loading');
 
@@ -139,6 +144,7 @@ describe('loading', () => {
     await untilProfileSettled();
     expect(store.get(profileProvider)).toMatchObject({ status: 'data', value: { name: 'Mia' } });
     expect(reads).not.toHaveBeenCalled();
+    expect(strictReads).not.toHaveBeenCalled();
   });
 
   it('restores the cloud backup on a first load and shows the restored logs at once', async () => {
@@ -186,6 +192,79 @@ describe('loading', () => {
       expect(store.get(backupNoticesProvider)).toContain(AUTO_BACKUP_PAUSED_NOTICE),
     );
     expect(await cloud.backupOf(uid)).toEqual(years);
+  });
+
+  it.each([
+    [
+      'offline',
+      () => {
+        cloud.documents.failWith = new DocumentStoreError('unavailable', 'offline');
+        return () => (cloud.documents.failWith = null);
+      },
+    ],
+    [
+      'silent',
+      () => {
+        // The time-out as each read reports it: a failure, or "no backup" for the lenient one.
+        const strict = vi
+          .spyOn(FirebaseService.prototype, 'readBackup')
+          .mockRejectedValueOnce(new TimeoutError(15_000));
+        const lenient = vi
+          .spyOn(FirebaseService.prototype, 'restoreUserData')
+          .mockResolvedValueOnce(null);
+        return () => {
+          strict.mockRestore();
+          lenient.mockRestore();
+        };
+      },
+    ],
+  ])(
+    'a first load whose cloud read fails (%s) never lets a later automatic backup replace the copy',
+    async (_case, failRead) => {
+      const uid = await signIn();
+      const years = {
+        profile: { name: 'Cloud' },
+        cycleLogs: [{ date: '2026-06-03', flow: 'Heavy' }],
+        schemaVersion: 2,
+      };
+      await cloud.putBackup(uid, years);
+      const heal = failRead();
+      const first = appStore();
+      await first.untilSignedIn(uid);
+      await first.untilProfileSettled();
+      expect(first.store.get(profileProvider)).toEqual({ status: 'data', value: null });
+      heal();
+
+      // Onboarding's save starts a backup once the cloud answers again: the copy stays.
+      await first.store.get(profileProvider.notifier).updateProfile(profile({ name: 'Fresh' }));
+      await vi.waitFor(() =>
+        expect(first.store.get(backupNoticesProvider)).toContain(AUTO_BACKUP_UNREAD_NOTICE),
+      );
+      expect(await cloud.backupOf(uid)).toMatchObject(years);
+
+      // The mark lasts: after a restart, with the local profile, saves still leave it.
+      const second = appStore();
+      await second.untilSignedIn(uid);
+      await second.untilProfileSettled();
+      await second.store.get(profileProvider.notifier).updateProfile(profile({ name: 'Again' }));
+      await vi.waitFor(() =>
+        expect(second.store.get(backupNoticesProvider)).toContain(AUTO_BACKUP_UNREAD_NOTICE),
+      );
+      expect(await cloud.backupOf(uid)).toMatchObject(years);
+      expect(second.probe.sentDocuments).toEqual([]);
+    },
+  );
+
+  it('a first load that finds no cloud copy lets the automatic backup write the first one', async () => {
+    const uid = await signIn();
+    const { store, untilSignedIn, untilProfileSettled } = appStore();
+    await untilSignedIn(uid);
+    await untilProfileSettled();
+    await store.get(profileProvider.notifier).updateProfile(profile({ name: 'Fresh' }));
+    await vi.waitFor(async () =>
+      expect(await cloud.backupOf(uid)).toMatchObject({ profile: { name: 'Fresh' } }),
+    );
+    expect(store.get(backupNoticesProvider)).toEqual([]);
   });
 
   it('a backup with one unreadable entry restores the rest on a first load, and says so', async () => {

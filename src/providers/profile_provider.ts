@@ -69,10 +69,7 @@ export class ProfileNotifier extends Notifier<ProfileState> {
   /** The profile restored from the cloud backup; undefined when none, or on any failure. */
   private async restoreFromCloud(): Promise<OnboardingProfile | undefined> {
     try {
-      const data = await this.backup.checkForCloudBackup();
-      if (!this.mounted || data === null) return undefined;
-      await this.backup.applyBackup(data);
-      if (!this.mounted) return undefined;
+      if (!(await this.backup.restoreIntoEmptyAccount()) || !this.mounted) return undefined;
       await this.afterRestore().catch((error: unknown) => {
         log('ProfileNotifier', `log reload after restore failed: ${describeError(error)}`);
       });

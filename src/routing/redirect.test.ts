@@ -16,6 +16,16 @@ const notOnboarded = AsyncValue.data<ProfileGate | null>({
 });
 const pinOn = AsyncValue.data<ProfileGate | null>({ isOnboarded: true, pinLockEnabled: true });
 const pinOff = AsyncValue.data<ProfileGate | null>({ isOnboarded: true, pinLockEnabled: false });
+const pinToSet = AsyncValue.data<ProfileGate | null>({
+  isOnboarded: true,
+  pinLockEnabled: true,
+  pinHash: '',
+});
+const pinOffRestored = AsyncValue.data<ProfileGate | null>({
+  isOnboarded: true,
+  pinLockEnabled: false,
+  pinHash: '',
+});
 
 type Row = [string, AuthGate, AsyncValue<ProfileGate | null>, boolean, string];
 
@@ -81,6 +91,12 @@ describe('redirect', () => {
     // At the lock with the PIN lock off, or once unlocked: the dashboard.
     ['/lock', member, pinOff, false, '/dashboard'],
     ['/lock', member, pinOn, true, '/dashboard'],
+    // Restored without a PIN for this device: onboarding's PIN step before any unlock.
+    ['/lock', member, pinToSet, false, '/onboarding'],
+    ['/dashboard', member, pinToSet, false, '/onboarding'],
+    ['/calendar', member, pinToSet, true, '/onboarding'],
+    ['/onboarding', member, pinToSet, false, 'stay'],
+    ['/onboarding', member, pinOffRestored, false, '/dashboard'],
     // Otherwise stay.
     ['/calendar', member, pinOn, true, 'stay'],
     ['/settings/profile', member, pinOff, false, 'stay'],

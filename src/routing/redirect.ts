@@ -1,4 +1,5 @@
 import type { AsyncValue } from '../core/state/async_value';
+import { needsNewPin } from '../models/onboarding_profile';
 import {
   DASHBOARD,
   LOCK,
@@ -26,6 +27,8 @@ export type AuthGate =
 export interface ProfileGate {
   readonly isOnboarded: boolean;
   readonly pinLockEnabled: boolean;
+  /** "" once a restore has left the profile without a PIN for this device. */
+  readonly pinHash?: string;
 }
 
 export interface RedirectInput {
@@ -80,6 +83,8 @@ export function redirect(input: RedirectInput): RedirectDecision {
       return !unlocked && location !== LOCK ? goTo(LOCK) : STAY;
     }
     const p = profile.value;
+    // A restored profile without a PIN here: onboarding's PIN step comes before any unlock.
+    if (p && needsNewPin(p)) return location === ONBOARDING ? STAY : goTo(ONBOARDING);
     if (p?.isOnboarded) {
       if (location === ONBOARDING || location === SIGN_IN) return goTo(DASHBOARD);
       if (p.pinLockEnabled && !unlocked && location !== LOCK) return goTo(LOCK);

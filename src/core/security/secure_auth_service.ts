@@ -58,6 +58,10 @@ export class SecureAuthService {
     await this.store.write(scopedKey(prefix, scope), value);
   }
 
+  async deleteJsonBlob(prefix: string, scope: string): Promise<void> {
+    await this.store.delete(scopedKey(prefix, scope));
+  }
+
   /**
    * Whether the device can verify its user. With `uid` (the lock screen), also whether that
    * account has registered a credential: without one there is nothing to unlock with.

@@ -12,6 +12,8 @@ export const SecureKeys = {
   biometricCredential: 'orvi_biometric_credential',
   /** JSON of the lock's wrong-PIN count and lockout end, per account. */
   pinLockout: 'orvi_pin_lockout',
+  /** Set, per account, while this device has not yet read the account's cloud backup. */
+  cloudBackupUnread: 'orvi_cloud_backup_unread',
 } as const;
 
 /** The diary's scope while nobody is signed in. */

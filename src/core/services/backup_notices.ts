@@ -7,6 +7,8 @@ export const RESTORE_NEWER_NOTICE =
   'Your cloud backup was made by a newer version of ORVI, so it was not restored. Update ORVI to restore it. Until then, automatic backups will not write over it.';
 export const AUTO_BACKUP_PAUSED_NOTICE =
   'Automatic backup is paused: the backup in your cloud account could not be read completely, so ORVI will not write over it until you choose to replace it.';
+export const AUTO_BACKUP_UNREAD_NOTICE =
+  'Automatic backup is paused: your cloud account holds a backup that this phone has not restored, so ORVI will not write over it until you choose to replace it.';
 export const BACKUP_FAILED_NOTICE =
   'Your latest changes could not be backed up to the cloud. They are safe on this phone, and ORVI will try again the next time you save.';
 export const BACKUP_TOO_LARGE_NOTICE =

@@ -282,6 +282,20 @@ describe('restore', () => {
     expect(await cloud.secureAuth.getGender(uid)).toBe('female');
   });
 
+  it('a restored profile keeps this device’s PIN hash, and has none on an account new here', async () => {
+    const document = { profile: { name: 'Cloud', pinHash: 'cd'.repeat(32) }, cycleLogs: [] };
+    const fresh = serviceFor(uid);
+    await fresh.service.applyBackup(document);
+    expect(await fresh.repository.getUserProfile()).toMatchObject({ name: 'Cloud', pinHash: '' });
+
+    await fresh.repository.saveUserProfile(profile({ name: 'Local' }));
+    await fresh.service.applyBackup(document);
+    expect(await fresh.repository.getUserProfile()).toMatchObject({
+      name: 'Cloud',
+      pinHash: 'ab'.repeat(32),
+    });
+  });
+
   it('a document without a profile restores the gender and the logs only', async () => {
     const { repository, service } = serviceFor(uid);
     await service.applyBackup({ gender: 'male', cycleLogs: [{ date: '2026-05-03', moods: [3] }] });

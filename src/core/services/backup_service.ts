@@ -7,6 +7,7 @@ import {
   type BackupWriteOptions,
 } from '../firebase/firebase_service';
 import type { SecureAuthService } from '../security/secure_auth_service';
+import { SecureKeys } from '../security/secure_keys';
 import { describeError, log } from '../utils/log';
 import { TimeoutError } from '../utils/with_timeout';
 import {
@@ -20,6 +21,7 @@ import {
 } from './backup_document';
 import {
   AUTO_BACKUP_PAUSED_NOTICE,
+  AUTO_BACKUP_UNREAD_NOTICE,
   BACKUP_FAILED_NOTICE,
   BACKUP_TOO_LARGE_NOTICE,
   RESTORE_NEWER_NOTICE,
@@ -203,6 +205,30 @@ export class BackupService {
     return this.account.restoreUserData();
   }
 
+  /**
+   * For an account without a local profile: restores its cloud copy when there is one; true
+   * when one was restored. Until the cloud has answered and its copy is in the local database,
+   * the account stays marked as not having read its cloud copy (a read that fails, offline or
+   * silent, keeps the mark across restarts), and no automatic backup writes over a copy then.
+   * Read and restore errors reach the caller.
+   */
+  async restoreIntoEmptyAccount(): Promise<boolean> {
+    await this.setCloudCopyUnread(true);
+    const data = await this.account.readBackup();
+    if (data === null) {
+      await this.setCloudCopyUnread(false);
+      return false;
+    }
+    try {
+      await this.applyBackup(data);
+    } catch (error) {
+      // A copy that does not read is kept by its own status; the mark is for copies not seen.
+      if (error instanceof BackupFormatError) await this.setCloudCopyUnread(false);
+      throw error;
+    }
+    return true;
+  }
+
   /** False when there is no document to restore. */
   async restoreLatest(): Promise<boolean> {
     const data = await this.checkForCloudBackup();
@@ -231,7 +257,16 @@ export class BackupService {
     if (this.repository.uid !== undefined && cloudUid !== this.repository.uid) {
       throw new Error(ACCOUNT_CHANGED_BEFORE_RESTORE);
     }
-    await this.repository.saveProfileAndLogs(backup.profile, backup.logs);
+    const restored = backup.profile;
+    if (restored !== null) {
+      // A PIN hash is made over one installation's salt, so the document's may match no PIN
+      // here. The PIN of a profile already on this device stays; an account new to this
+      // device gets none, and the user sets one before the first unlock.
+      const local = await this.repository.getUserProfile();
+      restored.pinHash = local?.pinHash ?? '';
+    }
+    await this.repository.saveProfileAndLogs(restored, backup.logs);
+    await this.setCloudCopyUnread(false);
     if (backup.gender !== null && backup.gender !== '' && cloudUid !== null) {
       await this.secureAuth.setGender(cloudUid, backup.gender);
     }
@@ -288,6 +323,11 @@ export class BackupService {
       this.notices.showOnce(`paused:${this.repository.uid ?? ''}`, AUTO_BACKUP_PAUSED_NOTICE);
       throw new BackupPausedError(status);
     }
+    // A copy this device has never read may hold years the local data lacks.
+    if (!replace && status.state !== 'none' && (await this.cloudCopyUnread())) {
+      this.notices.showOnce(`unread:${this.repository.uid ?? ''}`, AUTO_BACKUP_UNREAD_NOTICE);
+      throw new BackupPausedError(status);
+    }
     // The data came from the repository's account; another account's document must not get it.
     if (this.account.currentUid !== this.repository.uid) {
       throw new AccountChangedError();
@@ -296,5 +336,29 @@ export class BackupService {
       expectedUid: this.repository.uid,
       previousParts: partCount(stored),
     });
+    await this.setCloudCopyUnread(false);
+  }
+
+  private async cloudCopyUnread(): Promise<boolean> {
+    const uid = this.repository.uid;
+    if (uid === undefined) return false;
+    // An unknown answer counts as unread: the cost is a paused backup, not lost years.
+    try {
+      return (await this.secureAuth.getJsonBlob(SecureKeys.cloudBackupUnread, uid)) !== null;
+    } catch (error) {
+      log('BackupService', `cloud-copy mark not read: ${describeError(error)}`);
+      return true;
+    }
+  }
+
+  private async setCloudCopyUnread(unread: boolean): Promise<void> {
+    const uid = this.repository.uid;
+    if (uid === undefined) return;
+    try {
+      if (unread) await this.secureAuth.setJsonBlob(SecureKeys.cloudBackupUnread, uid, 'true');
+      else await this.secureAuth.deleteJsonBlob(SecureKeys.cloudBackupUnread, uid);
+    } catch (error) {
+      log('BackupService', `cloud-copy mark not stored: ${describeError(error)}`);
+    }
   }
 }

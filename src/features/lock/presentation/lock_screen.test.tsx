@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import 'fake-indexeddb/auto';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import Dexie from 'dexie';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HavenmereTheme } from '../../../config/havenmere_theme';
@@ -13,6 +16,10 @@ import { LockScreen } from './lock_screen';
 import { lockGreetingProvider, pinServicesProvider } from './pin_services';
 import type { GoogleCheckResult } from './forgot_pin_controller';
 import { setNow } from '../../../testing/fake_now';
+import { memoryLocks } from '../../../testing/memory_locks';
+import { PinAttemptGuard } from '../../../core/security/pin_attempt_guard';
+import { SecureAuthService } from '../../../core/security/secure_auth_service';
+import { SECURE_KV_DATABASE, WebSecureKeyValueStore } from '../../../platform/secure_kv/web';
 
 const profileWith = (useBiometrics: boolean) => pinProfile({ useBiometrics });
 
@@ -207,3 +214,70 @@ describe('LockScreen', { timeout: 30_000 }, () => {
     expect(world.reloads).toBe(1);
   });
 });
+
+describe(
+  'LockScreen over a secure store whose PIN salt can no longer be read',
+  { timeout: 60_000 },
+  () => {
+    beforeEach(() => setNow(new Date(2026, 5, 1, 7, 30, 0), { timers: 'advancing' }));
+    afterEach(() => {
+      cleanup();
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+
+    it('checks PINs instead of saying "still loading", and "Forgot PIN?" sets one that works', async () => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const indexedDB = new IDBFactory();
+      const before = new WebSecureKeyValueStore({ indexedDB });
+      const oldHash = await new SecureAuthService(before).hashPin('1234');
+      before.close();
+      // The store's key is lost while its rows remain.
+      const raw = new Dexie(SECURE_KV_DATABASE, { indexedDB, IDBKeyRange });
+      raw.version(1).stores({ keys: 'id', values: 'key' });
+      await raw.table('keys').clear();
+      raw.close();
+
+      const store = new WebSecureKeyValueStore({ indexedDB });
+      const secure = new SecureAuthService(store);
+      const world = new World();
+      world.profile = Object.assign(pinProfile({}), { pinHash: oldHash });
+      world.google = { success: true, message: null };
+      const jotai = createStore();
+      jotai.set(pinServicesProvider, {
+        ...pinServicesOf(world),
+        hashPin: (pin) => secure.hashPin(pin),
+        guard: new PinAttemptGuard(secure, 'uid-a', memoryLocks()),
+      });
+      jotai.set(lockGreetingProvider, { profile: world.profile, isMale: false });
+      jotai.set(hapticsProvider, new MemoryHaptics());
+      render(
+        <Provider store={jotai}>
+          <ThemeProvider theme={HavenmereTheme.lightTheme}>
+            <LockScreen />
+          </ThemeProvider>
+        </Provider>,
+      );
+
+      // The old PIN is checked, and no longer matches: a new salt was made.
+      await press('1234');
+      await waitFor(() => expect(status().textContent).toBe(LockTexts.wrongPin), {
+        timeout: 20_000,
+      });
+
+      fireEvent.click(screen.getByRole('button', { name: 'Forgot PIN?' }));
+      const dialog = await screen.findByRole('dialog');
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Verify with Google' }));
+      expect(await within(dialog).findByText('Choose a new PIN')).toBeTruthy();
+      const key = (d: string) =>
+        within(screen.getByRole('dialog')).getByRole('button', { name: d });
+      for (const d of '4321') fireEvent.click(key(d));
+      expect(await screen.findByText('Confirm new PIN', {}, { timeout: 20_000 })).toBeTruthy();
+      for (const d of '4321') fireEvent.click(key(d));
+      await waitFor(() => expect(world.saved).toHaveLength(1), { timeout: 20_000 });
+      await waitFor(() => expect(world.unlocked).toBe(1), { timeout: 5_000 });
+      expect(await secure.verifyPin('4321', world.saved[0].pinHash)).toBe(true);
+      store.close();
+    });
+  },
+);

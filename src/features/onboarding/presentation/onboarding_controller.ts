@@ -57,8 +57,12 @@ export function initialOnboardingForm(now: Date): OnboardingForm {
   };
 }
 
-/** The pages in order; the cycle history is left out for "male". */
-export function pagesFor(gender: Gender | null): readonly OnboardingPage[] {
+/**
+ * The pages in order; the cycle history is left out for "male". A restored profile that needs
+ * a PIN on this device (`pinOnly`) has the PIN page alone.
+ */
+export function pagesFor(gender: Gender | null, pinOnly = false): readonly OnboardingPage[] {
+  if (pinOnly) return ['trustProfile'];
   return gender === 'male'
     ? ['gender', 'basicDetails', 'trustProfile', 'partnerLink']
     : ['gender', 'basicDetails', 'cycleHistory', 'trustProfile', 'partnerLink'];
@@ -140,12 +144,14 @@ export class OnboardingController extends Notifier<OnboardingForm> {
   constructor(
     private readonly services: OnboardingServices,
     now: Date = clock.now(),
+    /** A restored profile that needs a PIN on this device: only the PIN page runs, for it. */
+    private readonly restored: OnboardingProfile | null = null,
   ) {
     super(initialOnboardingForm(now));
   }
 
   get pages(): readonly OnboardingPage[] {
-    return pagesFor(this.state.gender);
+    return pagesFor(this.state.gender, this.restored !== null);
   }
 
   get isLastPage(): boolean {
@@ -166,11 +172,14 @@ export class OnboardingController extends Notifier<OnboardingForm> {
   /** The button under the pages: checks the page shown, then moves on or finishes. */
   next(): void {
     const { page, gender, name, age, pin } = this.state;
-    if (page === 0 && gender === null) return this.services.showError(OnboardingTexts.chooseGender);
-    if (page === 1 && (name.trim() === '' || age.trim() === '')) {
+    const shown = this.pages[page];
+    if (shown === 'gender' && gender === null) {
+      return this.services.showError(OnboardingTexts.chooseGender);
+    }
+    if (shown === 'basicDetails' && (name.trim() === '' || age.trim() === '')) {
       return this.services.showError(OnboardingTexts.nameAndAge);
     }
-    if (page === trustPageIndex(gender) && !isFourDigitPin(pin)) {
+    if (shown === 'trustProfile' && !isFourDigitPin(pin)) {
       return this.services.showError(OnboardingTexts.pinDigits);
     }
     if (this.isLastPage) {
@@ -187,16 +196,16 @@ export class OnboardingController extends Notifier<OnboardingForm> {
     this.state = { ...form, busy: true };
     try {
       // The browser grants these prompts only while the tap that started them counts.
-      if (form.remindersEnabled) void this.services.requestNotificationPermission();
+      const restored = this.restored;
+      const reminders = restored ? restored.remindersEnabled : form.remindersEnabled;
+      if (reminders) void this.services.requestNotificationPermission();
       // A refused or impossible enrolment stores biometric unlock as off: what happened.
       const enrolled = form.useBiometrics && (await this.services.enrollBiometrics());
       const pinHash = await this.services.hashPin(form.pin.trim());
-      const profile = buildOnboardingProfile(
-        { ...form, useBiometrics: enrolled },
-        pinHash,
-        clock.now(),
-      );
-      if (form.gender !== null) await this.services.setGender(form.gender);
+      const profile = restored
+        ? restored.copyWith({ pinHash, useBiometrics: enrolled })
+        : buildOnboardingProfile({ ...form, useBiometrics: enrolled }, pinHash, clock.now());
+      if (!restored && form.gender !== null) await this.services.setGender(form.gender);
       // The person who just chose the PIN is in front: the session opens before the onboarded,
       // PIN-on profile is published, or the redirect would pass through the lock screen.
       this.services.setSessionUnlocked();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OnboardingProfile } from '../../../models/onboarding_profile';
+import { OnboardingProfile } from '../../../models/onboarding_profile';
 import {
   buildOnboardingProfile,
   initialOnboardingForm,
@@ -247,5 +247,39 @@ describe('onboarding finish', () => {
     const form = { ...initialOnboardingForm(NOW), gender: 'female' as const };
     const late = { ...form, lastPeriodStart: new Date(2026, 5, 1) };
     expect(buildOnboardingProfile(late, 'h', NOW).lastPeriodStartDate).toBe('2026-06-01');
+  });
+});
+
+describe('a restored profile without a PIN for this device', () => {
+  const restored = Object.assign(new OnboardingProfile(), {
+    id: 1,
+    name: 'Asha',
+    isOnboarded: true,
+    pinHash: '',
+    remindersEnabled: false,
+    averageCycleLength: 31,
+  });
+
+  it('shows the PIN page alone and keeps everything restored but the PIN and biometrics', async () => {
+    const r = new Recorder();
+    const c = new OnboardingController(r.services(), NOW, restored);
+    expect(c.pages).toEqual(['trustProfile']);
+    expect(c.isLastPage).toBe(true);
+    c.next();
+    expect(r.errors).toEqual([OnboardingTexts.pinDigits]);
+    c.edit({ pin: ' 1357 ', useBiometrics: true });
+    r.enrolAnswer = false;
+    c.next();
+    await vi.waitFor(() => expect(r.calls).toContain('go /dashboard'));
+    // No gender, no notification prompt for reminders that are off: both were restored.
+    expect(r.calls).toEqual(['enrol', 'hash 1357', 'unlock', 'profile', 'go /dashboard']);
+    expect(r.profiles[0]).toMatchObject({
+      id: 1,
+      name: 'Asha',
+      averageCycleLength: 31,
+      pinHash: 'h(1357)',
+      useBiometrics: false,
+      remindersEnabled: false,
+    });
   });
 });

@@ -32,7 +32,8 @@ import {
   type OnboardingForm,
   type OnboardingPage,
 } from './onboarding_controller';
-import { onboardingServicesProvider } from './onboarding_services';
+import { newPinProfileProvider, onboardingServicesProvider } from './onboarding_services';
+import type { OnboardingProfile } from '../../../models/onboarding_profile';
 import { Palette } from '../../../config/palette';
 import { useBackClose } from '../../../routing/router_view';
 
@@ -223,10 +224,13 @@ function LabelledSwitch({
   );
 }
 
+export const NEW_PIN_SUBTITLE = 'Your backup is restored. Choose a 4-digit PIN for this phone.';
+
 function pageContent(
   page: OnboardingPage,
   form: OnboardingForm,
   edit: OnboardingController['edit'],
+  pinOnly: boolean,
 ): ReactNode {
   const choose = (gender: Gender) => () => edit({ gender });
   switch (page) {
@@ -322,7 +326,7 @@ function pageContent(
         <>
           <PageHeader
             title="Secure your havenmere"
-            subtitle="A 4-digit PIN keeps your data private"
+            subtitle={pinOnly ? NEW_PIN_SUBTITLE : 'A 4-digit PIN keeps your data private'}
           />
           <TextField
             fullWidth
@@ -374,18 +378,28 @@ function pageContent(
   }
 }
 
-/** `ONBOARDING`: the first-run set-up of a signed-in account without a finished profile. */
+/**
+ * `ONBOARDING`: the first-run set-up of a signed-in account without a finished profile, or,
+ * for a profile restored without a PIN for this device, its PIN page alone.
+ */
 export function OnboardingScreen() {
+  const restored = useAtomValue(newPinProfileProvider);
+  // A new controller when the mode changes (a restore finishing while the set-up shows).
+  return <OnboardingFlow key={restored ? 'pin' : 'full'} restored={restored} />;
+}
+
+function OnboardingFlow({ restored }: { restored: OnboardingProfile | null }) {
   const services = useAtomValue(onboardingServicesProvider);
   // Above the button, which stays live while the message shows.
   const { showError, errorSnack } = useErrorSnack({ bottom: 96 });
   const [initial] = useState(() => initialOnboardingForm(clock.now()));
   const [form, controller] = useScreenController(
-    () => new OnboardingController({ ...services, showError }),
+    () => new OnboardingController({ ...services, showError }, clock.now(), restored),
     initial,
   );
   const edit: OnboardingController['edit'] = (changes) => controller?.edit(changes);
-  const pages = pagesFor(form.gender);
+  const pinOnly = restored !== null;
+  const pages = pagesFor(form.gender, pinOnly);
   const last = form.page === pages.length - 1;
 
   return (
@@ -432,7 +446,7 @@ export function OnboardingScreen() {
                 inert={i !== form.page}
                 sx={{ flex: '0 0 100%', px: 0.5 }}
               >
-                {pageContent(page, form, edit)}
+                {pageContent(page, form, edit, pinOnly)}
               </Box>
             ))}
           </Box>

@@ -13,6 +13,7 @@ import { genderProvider } from '../../../providers/gender_provider';
 import { profileProvider } from '../../../providers/profile_provider';
 import { appRouterProvider } from '../../../routing/app_router_provider';
 import { DASHBOARD } from '../../../routing/locations';
+import { needsNewPin, type OnboardingProfile } from '../../../models/onboarding_profile';
 import type { OnboardingServices } from './onboarding_controller';
 
 /** The app's holders as the set-up uses them, each read at the moment of use. */
@@ -45,3 +46,9 @@ function appOnboardingServices(store: AtomStore): Omit<OnboardingServices, 'show
 export const onboardingServicesProvider = atomWithDefault((get) =>
   appOnboardingServices(get(storeAccessAtom)),
 );
+
+/** The restored profile that needs a PIN on this device, or null; tests put their own here. */
+export const newPinProfileProvider = atomWithDefault<OnboardingProfile | null>((get) => {
+  const profile = AsyncValue.valueOr(get(profileProvider), null);
+  return profile !== null && needsNewPin(profile) ? profile : null;
+});

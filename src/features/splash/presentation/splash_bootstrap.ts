@@ -1,4 +1,5 @@
 import { AsyncValue } from '../../../core/state/async_value';
+import { needsNewPin } from '../../../models/onboarding_profile';
 import { DASHBOARD, LOCK, ONBOARDING, type AppLocation } from '../../../routing/locations';
 import type { ProfileGate } from '../../../routing/redirect';
 
@@ -17,7 +18,7 @@ export interface SplashDecision {
 export function splashDecision(profile: AsyncValue<ProfileGate | null>): SplashDecision {
   if (profile.status === 'error') return { location: LOCK, unlock: false };
   const p = AsyncValue.valueOr(profile, null);
-  if (!p || !p.isOnboarded) return { location: ONBOARDING, unlock: false };
+  if (!p || !p.isOnboarded || needsNewPin(p)) return { location: ONBOARDING, unlock: false };
   if (!p.pinLockEnabled) return { location: DASHBOARD, unlock: true };
   return { location: LOCK, unlock: false };
 }
