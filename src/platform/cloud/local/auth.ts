@@ -145,11 +145,15 @@ export class LocalCloudAuth extends SessionStreams implements CloudAuth {
     this.announceSession(this.currentUser, previousUid, tokenChanged);
   }
 
-  private async signedIn(wire: WireSession): Promise<AuthUser> {
+  /** Takes in the server's session, keeping `refreshToken`; resolves once it is saved. */
+  private async signedIn(
+    wire: WireSession,
+    refreshToken: string = wire.refreshToken,
+  ): Promise<AuthUser> {
     this.setSession({
       user: frozenUser(wire.user),
       idToken: wire.idToken,
-      refreshToken: wire.refreshToken,
+      refreshToken,
       authAt: wire.authAt,
     });
     const user = this.currentUser as AuthUser;
@@ -302,15 +306,7 @@ export class LocalCloudAuth extends SessionStreams implements CloudAuth {
   private async changedInPlace(wire: WireSession): Promise<AuthUser> {
     const session = this.requireSession();
     if (session.user.uid !== wire.user.uid) throw new AuthError('user-mismatch', 'User changed.');
-    this.setSession({
-      user: frozenUser(wire.user),
-      idToken: wire.idToken,
-      refreshToken: session.refreshToken,
-      authAt: wire.authAt,
-    });
-    const user = this.currentUser as AuthUser;
-    await this.lastSave;
-    return user;
+    return this.signedIn(wire, session.refreshToken);
   }
 
   async sendEmailVerification(): Promise<void> {
