@@ -25,6 +25,13 @@ beforeEach(() => {
 });
 
 describe('AdminPushSender', () => {
+  const sendCare = () =>
+    new AdminPushSender(app).send({
+      token: 't',
+      data: { type: 'care', refId: 'c' },
+      urgency: 'normal',
+    });
+
   it('sends data-only messages keyed type and refId, urgent for SOS', async () => {
     admin.send.mockResolvedValue('projects/p/messages/1');
     const sender = new AdminPushSender(app);
@@ -51,26 +58,14 @@ describe('AdminPushSender', () => {
     ['messaging/invalid-registration-token', 'unregistered'],
   ])('%s answers %s', async (code, result) => {
     admin.send.mockRejectedValue(codedError(code));
-    await expect(
-      new AdminPushSender(app).send({
-        token: 't',
-        data: { type: 'care', refId: 'c' },
-        urgency: 'normal',
-      }),
-    ).resolves.toBe(result);
+    await expect(sendCare()).resolves.toBe(result);
   });
 
   it.each(['messaging/invalid-argument', 'messaging/internal-error', 'app/network-error'])(
     '%s is a failure, so the token is kept',
     async (code) => {
       admin.send.mockRejectedValue(codedError(code));
-      await expect(
-        new AdminPushSender(app).send({
-          token: 't',
-          data: { type: 'care', refId: 'c' },
-          urgency: 'normal',
-        }),
-      ).rejects.toThrow(code);
+      await expect(sendCare()).rejects.toThrow(code);
     },
   );
 });

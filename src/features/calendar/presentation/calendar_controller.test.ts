@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CyclePhase, type CyclePrediction } from '../../../core/engine/cycle_engine';
-import { addCalendarDays, parseLocalDateTime } from '../../../core/utils/local_date';
 import { CycleLog } from '../../../models/cycle_log';
+import { cycleLog as log, day, testPrediction } from '../../../testing/cycle_fixtures';
 import {
   buildCalendarContext,
   cardSubtitle,
@@ -35,27 +35,8 @@ import {
   type EditorState,
 } from './calendar_controller';
 
-const day = (text: string) => parseLocalDateTime(text);
-
-function log(date: string, changes: Partial<CycleLog> = {}): CycleLog {
-  return Object.assign(CycleLog.newFor(date), changes);
-}
-
 function prediction(changes: Partial<CyclePrediction> = {}): CyclePrediction {
-  const ovulation = day('2025-03-14');
-  return {
-    nextPeriodStart: day('2025-03-28'),
-    ovulationDate: ovulation,
-    fertileWindowStart: addCalendarDays(ovulation, -5),
-    fertileWindowEnd: addCalendarDays(ovulation, 1),
-    cycleDay: 9,
-    phase: CyclePhase.follicular,
-    confidence: 0.65,
-    isLate: false,
-    daysLate: 0,
-    isIrregular: false,
-    ...changes,
-  };
+  return testPrediction(day('2025-03-28'), day('2025-03-14'), { cycleDay: 9, ...changes });
 }
 
 describe('looks', () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CyclePhase, type CyclePrediction } from '../../../core/engine/cycle_engine';
-import { addCalendarDays, parseLocalDateTime } from '../../../core/utils/local_date';
-import { CycleLog } from '../../../models/cycle_log';
+import { addCalendarDays } from '../../../core/utils/local_date';
+import type { CycleLog } from '../../../models/cycle_log';
+import { cycleLog as log, day, testPrediction } from '../../../testing/cycle_fixtures';
 import {
   buildCalendarContext,
   cardSubtitle,
@@ -11,12 +12,6 @@ import {
   phaseForDate,
   type CalendarContext,
 } from './calendar_controller';
-
-const day = (text: string) => parseLocalDateTime(text);
-
-function log(date: string, changes: Partial<CycleLog> = {}): CycleLog {
-  return Object.assign(CycleLog.newFor(date), changes);
-}
 
 /** Single flagged days, as a quick toggle leaves them. */
 function starts(...dates: string[]): CycleLog[] {
@@ -45,20 +40,7 @@ function context(
 
 function prediction(next: string, changes: Partial<CyclePrediction> = {}): CyclePrediction {
   const nextStart = day(next);
-  const ovulation = addCalendarDays(nextStart, -14);
-  return {
-    nextPeriodStart: nextStart,
-    ovulationDate: ovulation,
-    fertileWindowStart: addCalendarDays(ovulation, -5),
-    fertileWindowEnd: addCalendarDays(ovulation, 1),
-    cycleDay: 10,
-    phase: CyclePhase.follicular,
-    confidence: 0.65,
-    isLate: false,
-    daysLate: 0,
-    isIrregular: false,
-    ...changes,
-  };
+  return testPrediction(nextStart, addCalendarDays(nextStart, -14), changes);
 }
 
 /** Each date of `from` … `to` (inclusive) with its phase and fertile flag. */

@@ -103,20 +103,19 @@ function BabyStatPill({
       <Icon aria-hidden="true" sx={{ fontSize: 18, color: cssColor(P.accent) }} />
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <span style={{ fontSize: 10.5, color: cssColor(P.mutedInk) }}>{label}</span>
-        <span
-          style={{
-            fontFamily: SPACE_GROTESK,
-            fontSize: 13,
-            fontWeight: 700,
-            color: cssColor(P.ink),
-          }}
-        >
-          {value}
-        </span>
+        <span style={valueText}>{value}</span>
       </div>
     </div>
   );
 }
+
+/** A short bold value in the card's ink. */
+const valueText: CSSProperties = {
+  fontFamily: SPACE_GROTESK,
+  fontSize: 13,
+  fontWeight: 700,
+  color: cssColor(P.ink),
+};
 
 const column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center' };
 
@@ -199,16 +198,7 @@ export function PregnancyHavenmereHero({
           >
             {`Week ${week}`}
           </span>
-          <span
-            style={{
-              fontFamily: SPACE_GROTESK,
-              fontSize: 13,
-              fontWeight: 700,
-              color: cssColor(P.ink),
-            }}
-          >
-            {detail.fruitComparison}
-          </span>
+          <span style={valueText}>{detail.fruitComparison}</span>
           <span
             style={{
               fontSize: 11,

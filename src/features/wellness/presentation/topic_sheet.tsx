@@ -6,6 +6,7 @@ import { cssColor } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
 import { Palette } from '../../../config/palette';
 import type { DiscoverTopic } from '../../../core/engine/discover_content';
+import { BulletList } from './bullet_list';
 import { TopicIcon } from './discover_icons';
 
 export function topicGradient(topic: DiscoverTopic, angle = '135deg'): string {
@@ -90,34 +91,7 @@ export function TopicSheet({
               {topic.title}
             </Typography>
           </Box>
-          <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none', display: 'grid', gap: '10px' }}>
-            {topic.bullets.map((bullet) => (
-              <Box
-                component="li"
-                key={bullet}
-                sx={{
-                  display: 'flex',
-                  gap: '10px',
-                  alignItems: 'baseline',
-                  fontSize: 14,
-                  lineHeight: 1.45,
-                }}
-              >
-                <Box
-                  aria-hidden="true"
-                  sx={{
-                    flex: 'none',
-                    width: 6,
-                    height: 6,
-                    borderRadius: '50%',
-                    backgroundColor: cssColor(Palette.rose),
-                    transform: 'translateY(-2px)',
-                  }}
-                />
-                <span>{bullet}</span>
-              </Box>
-            ))}
-          </Box>
+          <BulletList items={topic.bullets} gap="10px" bulletGap="10px" lineHeight={1.45} />
         </>
       ) : null}
     </SwipeableDrawer>

@@ -30,6 +30,7 @@ import {
   type IconComponent,
 } from '../../shared/widgets/icons';
 import { BreathingCard } from './breathing_card';
+import { BulletList } from './bullet_list';
 import { DailyChecklist } from './daily_checklist';
 import { GlassCard, WellnessFrame, useGlassText } from './wellness_frame';
 import {
@@ -212,28 +213,7 @@ function TipGroup({
           {title}
         </Typography>
       </Box>
-      <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none', display: 'grid', gap: '6px' }}>
-        {items.map((item) => (
-          <Box
-            component="li"
-            key={item}
-            sx={{ display: 'flex', gap: '8px', alignItems: 'baseline', fontSize: 14 }}
-          >
-            <Box
-              aria-hidden="true"
-              sx={{
-                flex: 'none',
-                width: 6,
-                height: 6,
-                borderRadius: '50%',
-                backgroundColor: accent,
-                transform: 'translateY(-2px)',
-              }}
-            />
-            <span>{item}</span>
-          </Box>
-        ))}
-      </Box>
+      <BulletList items={items} gap="6px" bulletGap="8px" />
     </GlassCard>
   );
 }

@@ -1,4 +1,3 @@
-import { BehaviorSubject, Observable, from, switchMap } from 'rxjs';
 import { AuthError, GOOGLE_PROVIDER_ID } from './index';
 import type { AuthCredential, AuthUser, CloudAuth } from './index';
 import { AccountDirectory, authError, normalizeEmail, userOf } from './directory';
@@ -9,6 +8,7 @@ import type {
   LocalGoogleCredential,
 } from './directory';
 import { autoId } from '../documents/memory';
+import { SessionStreams } from './session_streams';
 
 /**
  * Picks a Google account (the platform's popup); null when the user closes it. The choice,
@@ -82,24 +82,22 @@ interface Session extends SavedSession {
  * change of uid, the token stream when a new token is issued, the user stream on both and
  * on every reload.
  */
-export class MemoryCloudAuth implements CloudAuth {
+export class MemoryCloudAuth extends SessionStreams implements CloudAuth {
   /** While set, every call fails with it (for example "network-request-failed"). */
   failWith: AuthError | null = null;
   private session: Session | null = null;
-  private readonly authState = new BehaviorSubject<AuthUser | null>(null);
-  private readonly idToken = new BehaviorSubject<AuthUser | null>(null);
-  private readonly user = new BehaviorSubject<AuthUser | null>(null);
   private readonly sessionHooks = new Set<(session: SavedSession | null) => void>();
   private readonly chooser: GoogleAccountChooser;
   private readonly now: () => number;
   private readonly recentLoginMs: number;
-  private readonly restored: Promise<void>;
+  protected readonly restored: Promise<void>;
   private readonly durable: () => Promise<void>;
 
   constructor(
     readonly directory: AccountDirectory,
     options: MemoryAuthOptions = {},
   ) {
+    super();
     this.chooser = options.chooser ?? new ScriptedGoogleChooser();
     this.now = options.now ?? Date.now;
     this.recentLoginMs = options.recentLoginMs ?? RECENT_LOGIN_MS;
@@ -115,26 +113,6 @@ export class MemoryCloudAuth implements CloudAuth {
 
   get currentUser(): AuthUser | null {
     return this.session?.user ?? null;
-  }
-
-  ready(): Promise<void> {
-    return this.restored;
-  }
-
-  private afterReady(subject: BehaviorSubject<AuthUser | null>): Observable<AuthUser | null> {
-    return from(this.restored).pipe(switchMap(() => subject));
-  }
-
-  authStateChanges(): Observable<AuthUser | null> {
-    return this.afterReady(this.authState);
-  }
-
-  idTokenChanges(): Observable<AuthUser | null> {
-    return this.afterReady(this.idToken);
-  }
-
-  userChanges(): Observable<AuthUser | null> {
-    return this.afterReady(this.user);
   }
 
   /** Called when the session changes, for saving it and telling other tabs. */
@@ -164,9 +142,7 @@ export class MemoryCloudAuth implements CloudAuth {
       const saved = this.session ? { uid: this.session.uid, authAt: this.session.authAt } : null;
       for (const hook of this.sessionHooks) hook(saved);
     }
-    if ((user?.uid ?? null) !== previousUid) this.authState.next(user);
-    this.idToken.next(user);
-    this.user.next(user);
+    this.announceSession(user, previousUid, true);
     return user;
   }
 

@@ -1,8 +1,8 @@
-import { BehaviorSubject, Observable, from, switchMap } from 'rxjs';
 import { AuthError } from '../auth';
 import type { AuthCredential, AuthUser, CloudAuth } from '../auth';
 import type { GoogleChoice, GoogleProfile } from '../auth/directory';
 import type { GoogleAccountChooser } from '../auth/memory';
+import { SessionStreams } from '../auth/session_streams';
 import { DocumentStoreError } from '../documents';
 import { describeError, log } from '../../../core/utils/log';
 import type { LocalCloudConnection } from './connection';
@@ -61,12 +61,9 @@ export interface LocalAuthOptions {
  * refresh token; the connection is identified with the ID token, which is refreshed before it
  * runs out and once more when the server calls it expired. Streams fire as the web SDK's do.
  */
-export class LocalCloudAuth implements CloudAuth {
+export class LocalCloudAuth extends SessionStreams implements CloudAuth {
   private session: Session | null = null;
-  private readonly authState = new BehaviorSubject<AuthUser | null>(null);
-  private readonly idToken = new BehaviorSubject<AuthUser | null>(null);
-  private readonly user = new BehaviorSubject<AuthUser | null>(null);
-  private readonly restored: Promise<void>;
+  protected readonly restored: Promise<void>;
   private readonly now: () => number;
   private refreshing: Promise<boolean> | null = null;
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
@@ -78,6 +75,7 @@ export class LocalCloudAuth implements CloudAuth {
     private readonly connection: LocalCloudConnection,
     private readonly options: LocalAuthOptions,
   ) {
+    super();
     this.now = options.now ?? Date.now;
     this.restored = this.restore();
     this.stops.push(connection.onOpen(() => this.identifyNow()));
@@ -104,26 +102,6 @@ export class LocalCloudAuth implements CloudAuth {
 
   get currentUser(): AuthUser | null {
     return this.session?.user ?? null;
-  }
-
-  ready(): Promise<void> {
-    return this.restored;
-  }
-
-  private afterReady(subject: BehaviorSubject<AuthUser | null>): Observable<AuthUser | null> {
-    return from(this.restored).pipe(switchMap(() => subject));
-  }
-
-  authStateChanges(): Observable<AuthUser | null> {
-    return this.afterReady(this.authState);
-  }
-
-  idTokenChanges(): Observable<AuthUser | null> {
-    return this.afterReady(this.idToken);
-  }
-
-  userChanges(): Observable<AuthUser | null> {
-    return this.afterReady(this.user);
   }
 
   /** Tells the server who this connection is; runs first on every (re)connection. */
@@ -164,17 +142,18 @@ export class LocalCloudAuth implements CloudAuth {
     }
     if (tokenChanged && this.connection.isOpen) this.identifyNow();
     this.scheduleRefresh();
-    const user = this.currentUser;
-    if ((user?.uid ?? null) !== previousUid) this.authState.next(user);
-    if (tokenChanged) this.idToken.next(user);
-    this.user.next(user);
+    this.announceSession(this.currentUser, previousUid, tokenChanged);
   }
 
-  private async signedIn(wire: WireSession): Promise<AuthUser> {
+  /** Takes in the server's session, keeping `refreshToken`; resolves once it is saved. */
+  private async signedIn(
+    wire: WireSession,
+    refreshToken: string = wire.refreshToken,
+  ): Promise<AuthUser> {
     this.setSession({
       user: frozenUser(wire.user),
       idToken: wire.idToken,
-      refreshToken: wire.refreshToken,
+      refreshToken,
       authAt: wire.authAt,
     });
     const user = this.currentUser as AuthUser;
@@ -290,48 +269,44 @@ export class LocalCloudAuth implements CloudAuth {
   }
 
   async linkWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    return this.changedInPlace(
-      await this.onUser<WireSession>('auth.linkPassword', { email, password }),
-    );
+    return this.changeInPlace('auth.linkPassword', { email, password });
   }
 
   async linkWithGoogle(): Promise<AuthUser> {
-    await this.restored;
-    this.requireSession();
-    const profile = await this.chooseGoogle();
+    const profile = await this.chooseGoogleForUser();
     try {
-      return this.changedInPlace(await this.onUser<WireSession>('auth.linkGoogle', { profile }));
+      return await this.changeInPlace('auth.linkGoogle', { profile });
     } finally {
       await this.rememberGoogle(profile);
     }
   }
 
   async reauthenticateWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    return this.changedInPlace(
-      await this.onUser<WireSession>('auth.reauthPassword', { email, password }),
-    );
+    return this.changeInPlace('auth.reauthPassword', { email, password });
   }
 
   async reauthenticateWithGoogle(): Promise<AuthUser> {
+    const profile = await this.chooseGoogleForUser();
+    return this.changeInPlace('auth.reauthGoogle', { profile });
+  }
+
+  /** The chooser, for an operation on the signed-in user: refused at once without one. */
+  private async chooseGoogleForUser(): Promise<GoogleChoice> {
     await this.restored;
     this.requireSession();
-    const profile = await this.chooseGoogle();
-    return this.changedInPlace(await this.onUser<WireSession>('auth.reauthGoogle', { profile }));
+    return this.chooseGoogle();
+  }
+
+  /** Runs an operation that changes the signed-in user in place. */
+  private async changeInPlace(op: string, args: object): Promise<AuthUser> {
+    return this.changedInPlace(await this.onUser<WireSession>(op, args));
   }
 
   /** The user changed in place: a new ID token, the same refresh token and uid. */
   private async changedInPlace(wire: WireSession): Promise<AuthUser> {
     const session = this.requireSession();
     if (session.user.uid !== wire.user.uid) throw new AuthError('user-mismatch', 'User changed.');
-    this.setSession({
-      user: frozenUser(wire.user),
-      idToken: wire.idToken,
-      refreshToken: session.refreshToken,
-      authAt: wire.authAt,
-    });
-    const user = this.currentUser as AuthUser;
-    await this.lastSave;
-    return user;
+    return this.signedIn(wire, session.refreshToken);
   }
 
   async sendEmailVerification(): Promise<void> {
@@ -347,9 +322,7 @@ export class LocalCloudAuth implements CloudAuth {
   }
 
   async updatePassword(newPassword: string): Promise<void> {
-    await this.changedInPlace(
-      await this.onUser<WireSession>('auth.updatePassword', { password: newPassword }),
-    );
+    await this.changeInPlace('auth.updatePassword', { password: newPassword });
   }
 
   async reload(): Promise<void> {
