@@ -23,7 +23,6 @@ import { appAssetsProvider, fileSharerProvider } from './core/providers/core_pro
 import type { AppStore } from './orvi_app';
 
 let cloud: Cloud | null = null;
-let appStore: AppStore | null = null;
 const crashReporter = new WebCrashReporter();
 let reportFrameworkErrors = false;
 
@@ -37,21 +36,23 @@ function onFrameworkError(error: unknown, info: { componentStack?: string }): vo
 installErrorHandlers(window);
 // Test builds only: browser tests ask the relay for a push as the signed-in user would.
 if (__ORVI_TEST_HOOKS__) {
-  // Browser tests export a memory book through the app's own assets and share service.
+  exposeTestHook('notifyRelay', (refId: string, relationshipId: string, type: string) =>
+    new NotifyApiClient(cloud?.auth ?? null).notify(refId, relationshipId, type),
+  );
+}
+
+/** Test builds only: browser tests export a memory book through the app's own assets and sharer. */
+function exposeMemoryBookTestHook(store: AppStore): void {
   exposeTestHook(
     'exportMemoryBook',
     (memories: Omit<LoveDiaryEntryFields, 'createdAt'>[], myName: string, partnerName: string) => {
-      if (appStore === null) throw new Error('The app has not started yet.');
       const exporter = new MemoryBookPdfExporter({
-        assets: appStore.get(appAssetsProvider),
-        sharer: appStore.get(fileSharerProvider),
+        assets: store.get(appAssetsProvider),
+        sharer: store.get(fileSharerProvider),
       });
       const entries = memories.map((m) => new LoveDiaryEntry({ ...m, createdAt: new Date() }));
       return exporter.export(entries, myName, partnerName);
     },
-  );
-  exposeTestHook('notifyRelay', (refId: string, relationshipId: string, type: string) =>
-    new NotifyApiClient(cloud?.auth ?? null).notify(refId, relationshipId, type),
   );
 }
 void startUp({
@@ -81,10 +82,12 @@ void startUp({
     store.set(cloudProvider, cloud);
     // Saved reminders are scheduled from the start, not only once their screen opens.
     startReminderPrefs(store);
-    if (__ORVI_TEST_HOOKS__) exposePairingTestHooks(store);
+    if (__ORVI_TEST_HOOKS__) {
+      exposePairingTestHooks(store);
+      exposeMemoryBookTestHook(store);
+    }
   },
   render: (store) => {
-    appStore = store;
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element.');
     createRoot(container, {
