@@ -20,6 +20,7 @@ import {
 } from '../platform/cloud/documents';
 import type { ImagePicker, ImageSource } from '../platform/image_picker';
 import { WebImagePicker } from '../platform/image_picker/web';
+import { exposeTestHook } from '../testing/test_hooks';
 import { pairingProvider } from './pairing_provider';
 
 const TAG = 'UserAvatarNotifier';
@@ -185,3 +186,25 @@ export const partnerAvatarProvider = notifierAtom<
     ),
 );
 
+
+/**
+ * Test builds only: browser tests pick the avatar as the profile screen will, through the
+ * real file input, before that screen exists. The pick starts on the page's next click, so
+ * the browser sees it come from the user's tap.
+ */
+export function exposeAvatarTestHooks(store: AtomStore): void {
+  store.sub(userAvatarProvider, () => undefined);
+  store.sub(partnerAvatarProvider, () => undefined);
+  exposeTestHook('avatar', {
+    pickOnNextClick: (source: ImageSource) =>
+      new Promise<boolean>((resolve) => {
+        document.addEventListener(
+          'click',
+          () => resolve(store.get(userAvatarProvider.notifier).pickAndSaveAvatar(source)),
+          { once: true, capture: true },
+        );
+      }),
+    own: () => store.get(userAvatarProvider),
+    partner: () => store.get(partnerAvatarProvider),
+  });
+}

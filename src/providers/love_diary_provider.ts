@@ -5,7 +5,12 @@ import { authUidProvider, cloudProvider } from '../core/providers/core_providers
 import { NotifyApiClient } from '../core/services/notify_api_client';
 import { AsyncValue } from '../core/state/async_value';
 import { autoDisposeStreamAtom } from '../core/state/stream_atom';
-import type { LoveDiaryEntry } from '../models/love_diary_entry';
+import type { AtomStore } from '../core/state/store_access';
+import { formatDateKey } from '../core/utils/local_date';
+import { LoveDiaryEntry } from '../models/love_diary_entry';
+import { clock } from '../platform/clock';
+import { exposeTestHook } from '../testing/test_hooks';
+import { pairingProvider } from './pairing_provider';
 import { LoveDiaryStats } from '../models/love_diary_stats';
 
 /** The filter tag that shows every memory. */
@@ -57,3 +62,29 @@ export const filteredLoveDiaryEntriesProvider = atom((get) =>
 
 /** Counted over every memory, whatever the filter. */
 export const loveDiaryStatsProvider = atom((get) => LoveDiaryStats.of(get(currentEntries)));
+
+/** Test builds only: browser tests add and read memories as the love-diary screen will. */
+export function exposeLoveDiaryTestHooks(store: AtomStore): void {
+  store.sub(loveDiaryEntriesProvider, () => undefined);
+  exposeTestHook('loveDiary', {
+    add: (title: string) => {
+      const uid = store.get(authUidProvider) ?? null;
+      const entry = new LoveDiaryEntry({
+        id: '',
+        date: formatDateKey(clock.now()),
+        title,
+        story: '',
+        categoryTag: '💖 Romantic Moment',
+        photos: [],
+        senderId: uid ?? '',
+        senderName: 'Partner',
+        createdAt: clock.now(),
+      });
+      return store
+        .get(loveDiaryServiceProvider)
+        .addMemory(entry, store.get(pairingProvider).relationshipId, uid);
+    },
+    titles: () =>
+      AsyncValue.valueOr(store.get(loveDiaryEntriesProvider), []).map((entry) => entry.title),
+  });
+}
