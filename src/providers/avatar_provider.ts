@@ -1,4 +1,3 @@
-
 import { atomWithDefault, selectAtom } from 'jotai/utils';
 import type { Subscription } from 'rxjs';
 import {
@@ -174,10 +173,7 @@ export class PartnerAvatarNotifier extends Notifier<AsyncValue<string | null>> {
 
 const relationshipIdOnly = selectAtom(pairingProvider, (state) => state.relationshipId);
 
-export const partnerAvatarProvider = notifierAtom<
-  PartnerAvatarNotifier,
-  AsyncValue<string | null>
->(
+export const partnerAvatarProvider = notifierAtom<PartnerAvatarNotifier, AsyncValue<string | null>>(
   (get) =>
     new PartnerAvatarNotifier(
       get(cloudProvider)?.documents ?? null,
@@ -185,7 +181,6 @@ export const partnerAvatarProvider = notifierAtom<
       get(authUidProvider) ?? null,
     ),
 );
-
 
 /**
  * Test builds only: browser tests pick the avatar as the profile screen will, through the
