@@ -187,6 +187,25 @@ describe('userAvatarProvider', () => {
   });
 });
 
+it('a load still running when a photo is picked does not put the older copy over it', async () => {
+  const a = await world.phone();
+  await world.admin.doc(`users/${a.uid}`).set({ avatarUrl: 'https://example.com/old.jpg' });
+  const secure = new HookedSecureStore();
+  const held = gate();
+  secure.holdRead = () => held.wait;
+  const store = a.appStore();
+  const picker = new MemoryImagePicker().choose(PNG);
+  store.set(imagePickerProvider, picker);
+  store.set(secureKeyValueStoreProvider, secure);
+  store.sub(userAvatarProvider, () => undefined);
+  await vi.waitFor(() => expect(store.get(authUidProvider)).toBe(a.uid));
+  const holder = store.get(userAvatarProvider.notifier);
+  expect(await holder.pickAndSaveAvatar('gallery')).toBe(true);
+  held.open();
+  await holder.loaded;
+  expect(store.get(userAvatarProvider)).toBe(PICKED_TEXT);
+});
+
 describe('partnerAvatarProvider', () => {
   it('is null without a relationship, and follows the other side', async () => {
     const a = await world.phone();

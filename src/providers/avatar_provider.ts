@@ -52,6 +52,8 @@ function textOf(value: unknown): string | null {
 export class UserAvatarNotifier extends Notifier<string | null> {
   /** Settles when the load has finished. */
   readonly loaded: Promise<void>;
+  /** Set by a pick: a load still running must not put an older copy over it. */
+  private picked = false;
 
   constructor(
     private readonly uid: string | null,
@@ -70,11 +72,11 @@ export class UserAvatarNotifier extends Notifier<string | null> {
     if (!uid) return;
     try {
       const local = await this.secureAuth.getJsonBlob(SecureKeys.userAvatarPath, uid);
-      if (!this.mounted) return;
+      if (!this.mounted || this.picked) return;
       if (local) this.state = local;
       if (this.documents === null) return;
       const cloud = textOf((await this.documents.doc(`users/${uid}`).get()).get('avatarUrl'));
-      if (this.mounted && cloud) this.state = cloud;
+      if (this.mounted && !this.picked && cloud) this.state = cloud;
     } catch (error) {
       log(TAG, `Error loading avatar: ${describeError(error)}`);
     }
@@ -93,6 +95,7 @@ export class UserAvatarNotifier extends Notifier<string | null> {
       const picked = await this.picker.pickImage({ source, camera: 'front', ...AVATAR_PICK });
       if (picked === null) return false;
       const text = `data:image/jpeg;base64,${base64Of(picked.bytes)}`;
+      this.picked = true;
       if (this.mounted) this.state = text;
       await this.secureAuth.setJsonBlob(SecureKeys.userAvatarPath, uid, text);
       const documents = this.documents;
@@ -188,18 +191,33 @@ export const partnerAvatarProvider = notifierAtom<PartnerAvatarNotifier, AsyncVa
  * the browser sees it come from the user's tap.
  */
 export function exposeAvatarTestHooks(store: AtomStore): void {
-  store.sub(userAvatarProvider, () => undefined);
-  store.sub(partnerAvatarProvider, () => undefined);
+  let watched = false;
+  // The first use starts the holders, as a screen showing them would.
+  const watch = () => {
+    if (!watched) {
+      store.sub(userAvatarProvider, () => undefined);
+      store.sub(partnerAvatarProvider, () => undefined);
+    }
+    watched = true;
+  };
   exposeTestHook('avatar', {
-    pickOnNextClick: (source: ImageSource) =>
-      new Promise<boolean>((resolve) => {
+    pickOnNextClick: (source: ImageSource) => {
+      watch();
+      return new Promise<boolean>((resolve) => {
         document.addEventListener(
           'click',
           () => resolve(store.get(userAvatarProvider.notifier).pickAndSaveAvatar(source)),
           { once: true, capture: true },
         );
-      }),
-    own: () => store.get(userAvatarProvider),
-    partner: () => store.get(partnerAvatarProvider),
+      });
+    },
+    own: () => {
+      watch();
+      return store.get(userAvatarProvider);
+    },
+    partner: () => {
+      watch();
+      return store.get(partnerAvatarProvider);
+    },
   });
 }

@@ -65,9 +65,14 @@ export const loveDiaryStatsProvider = atom((get) => LoveDiaryStats.of(get(curren
 
 /** Test builds only: browser tests add and read memories as the love-diary screen will. */
 export function exposeLoveDiaryTestHooks(store: AtomStore): void {
-  store.sub(loveDiaryEntriesProvider, () => undefined);
+  let watched = false;
+  const watch = () => {
+    if (!watched) store.sub(loveDiaryEntriesProvider, () => undefined);
+    watched = true;
+  };
   exposeTestHook('loveDiary', {
     add: (title: string) => {
+      watch();
       const uid = store.get(authUidProvider) ?? null;
       const entry = new LoveDiaryEntry({
         id: '',
@@ -84,7 +89,9 @@ export function exposeLoveDiaryTestHooks(store: AtomStore): void {
         .get(loveDiaryServiceProvider)
         .addMemory(entry, store.get(pairingProvider).relationshipId, uid);
     },
-    titles: () =>
-      AsyncValue.valueOr(store.get(loveDiaryEntriesProvider), []).map((entry) => entry.title),
+    titles: () => {
+      watch();
+      return AsyncValue.valueOr(store.get(loveDiaryEntriesProvider), []).map((e) => e.title);
+    },
   });
 }
