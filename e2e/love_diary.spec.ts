@@ -1,7 +1,8 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { expectPairing, pairPhones, signInOnboarded } from './support/pairing';
+import { pairPhones } from './support/pairing';
+import { seedOnboardedUser } from './support/phones';
 import type { TestWindow } from './support/test_window';
 
 type Hooks = {
@@ -82,7 +83,7 @@ test('a photo picked through the file input becomes a JPEG avatar within 400 x 4
   twoPhones: [a],
 }) => {
   test.setTimeout(60_000);
-  await signInOnboarded(a.page, { email: 'pick@example.com', name: 'Ann', gender: 'female' });
+  await seedOnboardedUser(a.page, { email: 'pick@example.com', name: 'Ann', gender: 'female' });
   expect(await pickAvatar(a.page, png(1000, 600))).toBe(true);
   const own = await a.page.evaluate(() => (window as HookWindow).__orviTestHooks!.avatar.own());
   expect(own).toMatch(/^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/);
@@ -93,10 +94,13 @@ test('paired: a memory pushes the partner once, stays private, and the avatar re
   twoPhones: [a, b],
 }) => {
   test.setTimeout(120_000);
-  await signInOnboarded(a.page, { email: 'ann.diary@example.com', name: 'Ann', gender: 'female' });
-  await signInOnboarded(b.page, { email: 'ben.diary@example.com', name: 'Ben', gender: 'male' });
+  const ann = await seedOnboardedUser(a.page, {
+    email: 'ann.diary@example.com',
+    name: 'Ann',
+    gender: 'female',
+  });
+  await seedOnboardedUser(b.page, { email: 'ben.diary@example.com', name: 'Ben', gender: 'male' });
   const rid = await pairPhones(a, b, { a: 'Ann', b: 'Ben' });
-  const annUid = (await expectPairing(a.page, { status: 'paired' })).myUid!;
 
   const pushes: unknown[] = [];
   a.page.on('request', (request) => {
@@ -126,7 +130,7 @@ test('paired: a memory pushes the partner once, stays private, and the avatar re
       await codeOf(documents.collection('users/anonymous/loveDiary').get()),
       await codeOf(documents.collection('users/anonymous/loveDiary').add({ title: 'x' })),
     ];
-  }, annUid);
+  }, ann.uid);
   expect(refused).toEqual(['permission-denied', 'permission-denied', 'permission-denied']);
 
   // Ann's new photo shows as Ben's partner avatar.
