@@ -13,6 +13,8 @@ import type { Cloud } from './platform/cloud';
 import { routeUncaughtErrors } from './platform/crash_reporter/route_errors';
 import { WebCrashReporter } from './platform/crash_reporter/web';
 import { WebLocalNotifications } from './platform/notifications/web';
+import { exposeAvatarTestHooks } from './providers/avatar_provider';
+import { exposeLoveDiaryTestHooks } from './providers/love_diary_provider';
 import { exposePairingTestHooks } from './providers/pairing_provider';
 import { startReminderPrefs } from './providers/reminder_provider';
 import { installErrorHandlers, startUp } from './startup';
@@ -85,6 +87,8 @@ void startUp({
     if (__ORVI_TEST_HOOKS__) {
       exposePairingTestHooks(store);
       exposeMemoryBookTestHook(store);
+      exposeAvatarTestHooks(store);
+      exposeLoveDiaryTestHooks(store);
     }
   },
   render: (store) => {

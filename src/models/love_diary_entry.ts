@@ -1,21 +1,12 @@
-import { serverTimestamp, Timestamp, type DocumentData } from '../platform/cloud/documents/index';
 import { formatDateKey, tryParseLocalDateTime } from '../core/utils/local_date';
+import { clock } from '../platform/clock';
+import { serverTimestamp, Timestamp, type DocumentData } from '../platform/cloud/documents';
 
 export const DEFAULT_MEMORY_TITLE = 'Special Memory 💖';
 export const DEFAULT_MEMORY_TAG = '💖 Special Memory';
-const DEFAULT_SENDER_NAME = 'Partner';
+export const DEFAULT_SENDER_NAME = 'Partner';
 
-/** The seven values an edit may change. */
-export interface LoveDiaryEntryChanges {
-  categoryTag?: string;
-  date?: string;
-  giftNote?: string | null;
-  location?: string | null;
-  photos?: readonly string[];
-  story?: string;
-  title?: string;
-}
-
+/** The fields of a memory; the optional ones may be left out. */
 export interface LoveDiaryEntryFields {
   id: string;
   date: string;
@@ -32,14 +23,43 @@ export interface LoveDiaryEntryFields {
   createdAt: Date;
 }
 
-/** One love-diary memory, stored under its writer's account. */
+/** What `copyWith` may change; an omitted argument keeps the old value. */
+export interface LoveDiaryEntryChanges {
+  categoryTag?: string;
+  date?: string;
+  giftNote?: string | null;
+  location?: string | null;
+  photos?: readonly string[];
+  story?: string;
+  title?: string;
+}
+
+/** A stored memory whose present key holds the wrong kind of value. */
+export class LoveDiaryEntryFormatError extends TypeError {
+  constructor(id: string, key: string, expected: string, value: unknown) {
+    super(`LoveDiaryEntry ${id}: "${key}" must be ${expected}, found ${kindOf(value)}`);
+    this.name = 'LoveDiaryEntryFormatError';
+  }
+}
+
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (value instanceof Timestamp) return 'a timestamp';
+  return typeof value;
+}
+
+/**
+ * One love-diary memory, kept under its writer's account in the cloud. Immutable: edits go
+ * through `copyWith`.
+ */
 export class LoveDiaryEntry {
+  /** The document id; "" for a memory not yet stored. */
   readonly id: string;
   /** The memory's day, "yyyy-MM-dd". */
   readonly date: string;
   readonly title: string;
   readonly story: string;
-  /** Category with its emoji, such as "💖 Romantic Moment". */
+  /** The category with its emoji, such as "💖 Romantic Moment". */
   readonly categoryTag: string;
   /** Each a "data:image/jpeg;base64,…" text or a web link. */
   readonly photos: readonly string[];
@@ -68,41 +88,44 @@ export class LoveDiaryEntry {
   }
 
   /**
-   * Reads a stored memory, falling back to the legacy keys. A text key holding
-   * something else, or a duration that is not an integer, throws: such a
-   * document is not a memory.
+   * Reads a stored memory. Absent (or null) keys take their defaults and older documents'
+   * keys are read where the current one is absent, but a present key of the wrong kind
+   * throws `LoveDiaryEntryFormatError`: such a document is damaged, not old.
    */
   static fromMap(id: string, data: DocumentData): LoveDiaryEntry {
     const text = (key: string): string | null => {
       const value = data[key];
       if (value === undefined || value === null) return null;
-      if (typeof value !== 'string') throw new TypeError(`${key} is not a text`);
+      if (typeof value !== 'string') throw new LoveDiaryEntryFormatError(id, key, 'text', value);
       return value;
     };
-    const duration = data.voiceDurationSec;
-    if (duration !== undefined && duration !== null && !Number.isInteger(duration)) {
-      throw new TypeError('voiceDurationSec is not an integer');
-    }
-    const now = new Date();
-    readTime(data.updatedAt, now);
+    const voiceDurationSec = ((): number | null => {
+      const value = data.voiceDurationSec;
+      if (value === undefined || value === null) return null;
+      if (typeof value !== 'number' || !Number.isInteger(value)) {
+        throw new LoveDiaryEntryFormatError(id, 'voiceDurationSec', 'an integer', value);
+      }
+      return value;
+    })();
+    const photos = isAbsent(data.photos) ? data.photoUrls : data.photos;
     return new LoveDiaryEntry({
       id,
-      date: text('date') ?? formatDateKey(now),
+      date: text('date') ?? formatDateKey(clock.now()),
       title: text('title') ?? DEFAULT_MEMORY_TITLE,
       story: text('story') ?? text('text') ?? '',
       categoryTag: text('categoryTag') ?? text('category') ?? DEFAULT_MEMORY_TAG,
-      photos: readPhotos(data.photos ?? data.photoUrls),
+      photos: readPhotos(photos),
       voiceNoteUrl: text('voiceNoteUrl') ?? text('voiceUrl'),
-      voiceDurationSec: (duration as number | null | undefined) ?? null,
+      voiceDurationSec,
       location: text('location'),
       giftNote: text('giftNote') ?? text('gift'),
       senderId: text('senderId') ?? '',
       senderName: text('senderName') ?? DEFAULT_SENDER_NAME,
-      createdAt: readTime(data.createdAt, now),
+      createdAt: readTime(data.createdAt),
     });
   }
 
-  /** The stored form; both times are the server's time of the write. */
+  /** The stored document (without the id); both times are the server's time of the write. */
   toMap(): DocumentData {
     const map: DocumentData = {
       date: this.date,
@@ -113,8 +136,8 @@ export class LoveDiaryEntry {
     };
     if (this.voiceNoteUrl !== null) map.voiceNoteUrl = this.voiceNoteUrl;
     if (this.voiceDurationSec !== null) map.voiceDurationSec = this.voiceDurationSec;
-    if (this.location) map.location = this.location;
-    if (this.giftNote) map.giftNote = this.giftNote;
+    if (this.location !== null && this.location !== '') map.location = this.location;
+    if (this.giftNote !== null && this.giftNote !== '') map.giftNote = this.giftNote;
     map.senderId = this.senderId;
     map.senderName = this.senderName;
     map.createdAt = serverTimestamp();
@@ -122,14 +145,17 @@ export class LoveDiaryEntry {
     return map;
   }
 
-  /** A copy with the edited values; id, voice note, sender and creation time stay. */
-  copyWith(changes: LoveDiaryEntryChanges): LoveDiaryEntry {
+  /**
+   * A copy with the given values and this entry's id, voice note, sender and creation time.
+   * `location` and `giftNote` given as null clear them.
+   */
+  copyWith(changes: LoveDiaryEntryChanges = {}): LoveDiaryEntry {
     return new LoveDiaryEntry({
       ...this,
       categoryTag: changes.categoryTag ?? this.categoryTag,
       date: changes.date ?? this.date,
-      giftNote: changes.giftNote !== undefined ? changes.giftNote : this.giftNote,
-      location: changes.location !== undefined ? changes.location : this.location,
+      giftNote: Object.hasOwn(changes, 'giftNote') ? changes.giftNote : this.giftNote,
+      location: Object.hasOwn(changes, 'location') ? changes.location : this.location,
       photos: changes.photos ?? this.photos,
       story: changes.story ?? this.story,
       title: changes.title ?? this.title,
@@ -137,14 +163,29 @@ export class LoveDiaryEntry {
   }
 }
 
-function readPhotos(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return value.map((item) => String(item)).filter((item) => item !== '');
+function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null;
 }
 
-/** A stored time: a timestamp, or ISO-8601 text; anything else is `fallback`. */
-function readTime(value: unknown, fallback: Date): Date {
+/**
+ * A list gives the text of each item, without empty ones; anything else (a lone text, a map)
+ * gives no photos. Items that have no text form (null, maps, timestamps) are dropped.
+ */
+function readPhotos(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const photos: string[] = [];
+  for (const item of value) {
+    if (typeof item === 'string' || typeof item === 'number' || typeof item === 'boolean') {
+      const photo = String(item);
+      if (photo !== '') photos.push(photo);
+    }
+  }
+  return photos;
+}
+
+/** A timestamp's instant; an ISO-8601 text as written; anything else now. */
+function readTime(value: unknown): Date {
   if (value instanceof Timestamp) return value.toDate();
-  if (typeof value === 'string') return tryParseLocalDateTime(value) ?? fallback;
-  return fallback;
+  if (typeof value === 'string') return tryParseLocalDateTime(value) ?? clock.now();
+  return clock.now();
 }

@@ -2,6 +2,7 @@ import { Timestamp } from './index';
 import type { DocumentData } from './index';
 import type { AccessPolicy, AccessRequest } from './engine';
 import { isMap } from './values';
+import { loveDiaryRule } from './love_diary_rules';
 import { pairingCodeRule, relationshipRule, userDocumentRule } from './partner_link_rules';
 import { relationshipSubcollectionRule } from './relationship_subcollection_rules';
 import { appConfigRule, supportTicketRule } from './support_rules';
@@ -12,7 +13,7 @@ import { appConfigRule, supportTicketRule } from './support_rules';
  *
  * Under `users/{uid}` only that signed-in user reads, and writes only the documents the app
  * writes there (its backup and the backup's parts), each with its fields, their types and
- * size bounds. Collection-group queries are refused outright: no rule proves one safe
+ * size bounds, and its love-diary memories. Collection-group queries are refused outright: no rule proves one safe
  * whatever the data, so answering them would tell what other users store. The account
  * document itself, the pairing codes and the relationships follow the partner link's rules,
  * each subcollection of a relationship its own; the support tickets and the update notice
@@ -21,6 +22,8 @@ import { appConfigRule, supportTicketRule } from './support_rules';
 export const orviAccessPolicy: AccessPolicy = (request: AccessRequest): boolean => {
   if (request.group === true) return allowsCollectionGroup(request);
   const parts = request.path.split('/');
+  // No account is named "anonymous": that tree is never a shared fallback.
+  if (parts[0] === 'users' && parts[1] === ANONYMOUS_TREE) return false;
   if (parts[0] === 'users' && parts.length === 2) return userDocumentRule(request, parts[1]);
   if (parts[0] === 'users' && parts.length > 2) return allowsUserTree(request, parts);
   if (parts[0] === 'pairingCodes') return pairingCodeRule(request, parts);
@@ -34,6 +37,9 @@ export const orviAccessPolicy: AccessPolicy = (request: AccessRequest): boolean 
   if (parts[0] === 'relationships') return relationshipRule(request, parts);
   return false;
 };
+
+/** The user id older builds wrote to without an account; refused to everyone. */
+export const ANONYMOUS_TREE = 'anonymous';
 
 /** No collection group is open to queries. */
 function allowsCollectionGroup(_request: AccessRequest): boolean {
@@ -88,6 +94,7 @@ const PART_FIELDS = ['backupId', 'part', 'cycleLogs', 'schemaVersion', 'updatedA
 /** `users/{uid}` and below: only that signed-in uid, and for writes only the app's documents. */
 function allowsUserTree(request: AccessRequest, parts: readonly string[]): boolean {
   if (request.uid === null || request.uid !== parts[1]) return false;
+  if (parts[2] === 'loveDiary') return loveDiaryRule(request, parts);
   if (request.method === 'get' || request.method === 'list') return true;
   const backupId = parts.length === 4 && parts[2] === 'backups' ? parts[3] : null;
   if (backupId === null) return false;

@@ -13,11 +13,25 @@ import { isMap, valuesEqual } from './values';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const CODE_ID = /^[1-9][0-9]{5}$/;
 
+/** An avatar's text, at most: both avatars share the relationship document with the statuses. */
+export const MAX_AVATAR_CHARS = 200 * 1024;
+
+/**
+ * An avatar the partner's phone may show: a data URI of an image or an https address, bounded.
+ */
+export function isAvatarText(value: unknown): boolean {
+  return (
+    typeof value === 'string' &&
+    value.length <= MAX_AVATAR_CHARS &&
+    (value.startsWith('data:image/') || value.startsWith('https://'))
+  );
+}
+
 const USER_FIELDS: Readonly<Record<string, (value: unknown) => boolean>> = {
   relationshipId: (v) => v === null || typeof v === 'string',
   fcmToken: (v) => typeof v === 'string',
   fcmTokenUpdatedAt: (v) => v instanceof Timestamp,
-  avatarUrl: (v) => typeof v === 'string',
+  avatarUrl: isAvatarText,
   avatarUpdatedAt: (v) => v instanceof Timestamp,
 };
 
@@ -201,10 +215,10 @@ function isMemberUpdate(request: AccessRequest, before: DocumentData, uid: strin
         break;
       }
       case 'userAAvatar':
-        allowed = before.userA === uid;
-        break;
       case 'userBAvatar':
-        allowed = before.userB === uid;
+        allowed =
+          before[key === 'userAAvatar' ? 'userA' : 'userB'] === uid &&
+          (!Object.hasOwn(after, key) || isAvatarText(after[key]));
         break;
       case 'active':
         allowed = after.active === false && keys.has('endedAt');
