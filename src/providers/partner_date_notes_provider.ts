@@ -4,7 +4,7 @@ import { of } from 'rxjs';
 import { PartnerDateNotesService } from '../core/firebase/partner_date_notes_service';
 import { cloudProvider } from '../core/providers/core_providers';
 import { relayClientsProvider } from '../core/providers/relay_providers';
-import { autoDisposeStreamAtom } from '../core/state/auto_dispose_stream_atom';
+import { autoDisposeStreamAtom } from '../core/state/stream_atom';
 import type { PartnerDateNote } from '../models/partner_date_note';
 import { pairingProvider } from './pairing_provider';
 
