@@ -13,7 +13,10 @@ import { LocalCycleRepository } from '../repositories/local_cycle_repository';
 import { pairingWorld, type Phone } from '../testing/pairing_world';
 import { cycleLogsProvider } from './cycle_logs_provider';
 import { pairingProvider } from './pairing_provider';
-import { partnerSharedStatusProvider } from './partner_shared_status_provider';
+import {
+  partnerSharedStatusOf,
+  partnerSharedStatusProvider,
+} from './partner_shared_status_provider';
 import { partnerConfigProvider } from './partner_providers';
 import { partnerPresenceProvider, presenceServiceProvider } from './presence_provider';
 import { profileProvider } from './profile_provider';
@@ -171,5 +174,31 @@ describe('the partner link status on two phones', () => {
     // Taken out of the relationship, he may no longer read it.
     await world.admin.doc(`relationships/${rid}`).update({ userB: 'someone-else' });
     await vi.waitFor(() => expect(status().status).toBe('error'));
+  });
+});
+
+describe('partnerSharedStatusOf', () => {
+  const mine = { phase: 'Luteal' };
+  const theirs = { phase: 'Follicular', mood: 'Calm' };
+  it.each<[string, Record<string, unknown>, unknown]>([
+    [
+      'the other side when the own uid is userA',
+      { userA: 'me', userB: 'her', sharedStatus_me: mine, sharedStatus_her: theirs },
+      theirs,
+    ],
+    [
+      'the other side when the own uid is userB',
+      { userA: 'her', userB: 'me', sharedStatus_me: mine, sharedStatus_her: theirs },
+      theirs,
+    ],
+    [
+      'null while the partner never published (or after a clear)',
+      { userA: 'me', userB: 'her', sharedStatus_me: mine },
+      null,
+    ],
+    ['null without the partner in the document', { userA: 'me', sharedStatus_me: mine }, null],
+    ['null with neither member named', { sharedStatus_her: theirs }, null],
+  ])('%s', (_name, data, expected) => {
+    expect(partnerSharedStatusOf(data, 'me')).toEqual(expected);
   });
 });
