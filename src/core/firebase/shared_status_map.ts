@@ -80,7 +80,7 @@ export function buildSharedStatus(inputs: SharedStatusInputs): SharedStatusSumma
  * The shared calendar. Period starts are the engine's (one per period, as her own prediction
  * counts them), so the partner's calendar agrees with hers.
  */
-export function buildCalendar(
+function buildCalendar(
   logs: readonly CycleLog[],
   prediction: CyclePrediction | null,
   pregnancy: PregnancyStatus,
