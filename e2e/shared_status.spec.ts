@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { pairPhones, signInOnboarded } from './support/pairing';
+import { pairPhones } from './support/pairing';
+import { seedOnboardedUser } from './support/phones';
 import type { TestWindow } from './support/test_window';
 
 type Value<T> =
@@ -57,8 +58,8 @@ test('her day log reaches his phone as her shared status, sync off clears it, a 
   twoPhones: [a, b],
 }, testInfo) => {
   test.setTimeout(120_000);
-  await signInOnboarded(a.page, { email: 'sara@example.com', name: 'Sara', gender: 'female' });
-  await signInOnboarded(b.page, { email: 'omar@example.com', name: 'Omar', gender: 'male' });
+  await seedOnboardedUser(a.page, { email: 'sara@example.com', name: 'Sara', gender: 'female' });
+  await seedOnboardedUser(b.page, { email: 'omar@example.com', name: 'Omar', gender: 'male' });
   const rid = await pairPhones(a, b, { a: 'Sara', b: 'Omar' });
   const errors: string[] = [];
   b.page.on('pageerror', (error) => errors.push(error.message));
