@@ -58,8 +58,16 @@ test('her day log reaches his phone as her shared status, sync off clears it, a 
   twoPhones: [a, b],
 }, testInfo) => {
   test.setTimeout(120_000);
-  await seedOnboardedUser(a.page, { email: 'sara@example.com', name: 'Sara', gender: 'female' });
-  await seedOnboardedUser(b.page, { email: 'omar@example.com', name: 'Omar', gender: 'male' });
+  await seedOnboardedUser(a.page, {
+    email: 'sharing-her@example.com',
+    name: 'Sara',
+    gender: 'female',
+  });
+  await seedOnboardedUser(b.page, {
+    email: 'sharing-him@example.com',
+    name: 'Omar',
+    gender: 'male',
+  });
   const rid = await pairPhones(a, b, { a: 'Sara', b: 'Omar' });
   const errors: string[] = [];
   b.page.on('pageerror', (error) => errors.push(error.message));
