@@ -16,6 +16,7 @@ import { WebLocalNotifications } from './platform/notifications/web';
 import { exposeAvatarTestHooks } from './providers/avatar_provider';
 import { exposeLoveDiaryTestHooks } from './providers/love_diary_provider';
 import { exposePairingTestHooks } from './providers/pairing_provider';
+import { exposePartnerStatusTestHooks } from './providers/partner_status_test_hooks';
 import { startReminderPrefs } from './providers/reminder_provider';
 import { installErrorHandlers, startUp } from './startup';
 import { exposeTestHook } from './testing/test_hooks';
@@ -89,6 +90,7 @@ void startUp({
       exposeMemoryBookTestHook(store);
       exposeAvatarTestHooks(store);
       exposeLoveDiaryTestHooks(store);
+      exposePartnerStatusTestHooks(store);
     }
   },
   render: (store) => {

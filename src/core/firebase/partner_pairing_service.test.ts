@@ -417,6 +417,11 @@ describe('relationship reads and shared status', () => {
     });
     await service.clearSharedStatus(rid, b.uid);
     expect(await service.getRelationship(rid)).not.toHaveProperty(`sharedStatus_${b.uid}`);
+    // The log names what is shared, never the phase or mood itself.
+    expect(lines()).toContain(
+      `[PairingService] publishSharedStatus: relationship=${rid} uid=${b.uid} phase=true mood=true calendar=true`,
+    );
+    expect(lines().join('\n')).not.toMatch(/Happy|Luteal/);
   });
 
   it('passes on the failure of publishing into a relationship that does not exist', async () => {

@@ -447,7 +447,8 @@ export class PartnerPairingService {
   ): Promise<void> {
     log(
       TAG,
-      `publishSharedStatus: relationship=${relationshipId} uid=${uid} phase=${phase} mood=${mood} calendar=${calendar !== null}`,
+      // Which parts are shared, never their values: phase and mood are health data.
+      `publishSharedStatus: relationship=${relationshipId} uid=${uid} phase=${phase !== null} mood=${mood !== null} calendar=${calendar !== null}`,
     );
     const status: DocumentData = { updatedAt: serverTimestamp() };
     if (phase !== null) status.phase = phase;
