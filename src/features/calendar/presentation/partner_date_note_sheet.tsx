@@ -11,6 +11,7 @@ import { SPACE_GROTESK } from '../../../config/font_families';
 import { useScreenController } from '../../../core/state/use_screen_controller';
 import type { PartnerDateNote } from '../../../models/partner_date_note';
 import { CalendarSnackBar } from './calendar_snack';
+import { useKeyboardInset } from './use_keyboard_inset';
 import { MailIcon, SendIcon } from './calendar_icons';
 import {
   PartnerDateNoteController,
@@ -48,7 +49,19 @@ export function usePartnerDateNoteSheet(): PartnerDateNoteSheet {
     (note: PartnerDateNote) => controller?.deleteNote(note),
     [controller],
   );
-  const host = (
+  const host = <NoteSheetHost state={state} controller={controller} />;
+  return { showAddPartnerDateNoteModal, deleteNote, host };
+}
+
+function NoteSheetHost({
+  state,
+  controller,
+}: {
+  state: NoteSheetState;
+  controller: PartnerDateNoteController | null;
+}) {
+  const keyboard = useKeyboardInset();
+  return (
     <>
       <Drawer
         anchor="bottom"
@@ -56,6 +69,7 @@ export function usePartnerDateNoteSheet(): PartnerDateNoteSheet {
         onClose={() => controller?.close()}
         slotProps={{
           paper: {
+            style: { bottom: keyboard },
             role: 'dialog',
             'aria-modal': true,
             'aria-labelledby': 'date-note-title',
@@ -63,7 +77,7 @@ export function usePartnerDateNoteSheet(): PartnerDateNoteSheet {
               bgcolor: cssColor(CalendarColors.sheet),
               borderTopLeftRadius: 28,
               borderTopRightRadius: 28,
-              maxHeight: '92dvh',
+              maxHeight: `calc(92dvh - ${keyboard}px)`,
               maxWidth: 640,
               mx: 'auto',
               pb: 'env(safe-area-inset-bottom)',
@@ -84,7 +98,6 @@ export function usePartnerDateNoteSheet(): PartnerDateNoteSheet {
       <CalendarSnackBar snack={state.snack} onClose={() => controller?.dismissSnack()} />
     </>
   );
-  return { showAddPartnerDateNoteModal, deleteNote, host };
 }
 
 function NoteSheetContent({
