@@ -81,7 +81,7 @@ test('the own calendar: phases, views, swipes, the day card and the editor', asy
   await expect(cell(page, 2, 'March')).toHaveAttribute('data-look', 'follicular');
   await expect(cell(page, 24, 'March')).toHaveAttribute('data-look', 'menstrual');
   await expect(cell(page, 18, 'March')).toHaveAttribute('data-look', 'luteal');
-  await expect(card(page).getByRole('heading')).toHaveText('10 March 2026');
+  await expect(card(page).getByRole('heading', { level: 2 })).toHaveText('10 March 2026');
   await expect(page.getByTestId('day-detail-subtitle')).toHaveText('Predicted Ovulation day ✨');
   await expect(page.getByText('Prediction confidence: 90%')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Today', exact: true })).toHaveCount(0);
@@ -120,7 +120,7 @@ test('the own calendar: phases, views, swipes, the day card and the editor', asy
   // A tapped day: quick toggle, then the editor.
   await page.getByRole('tab', { name: 'Month' }).click();
   await cell(page, 12, 'March').click();
-  await expect(card(page).getByRole('heading')).toHaveText('12 March 2026');
+  await expect(card(page).getByRole('heading', { level: 2 })).toHaveText('12 March 2026');
   await expect(page.getByTestId('day-detail-subtitle')).toHaveText('Luteal');
   await card(page).getByRole('button', { name: 'Mark Period Started 🧸' }).click();
   await expect(snack(page, 'Marked period start for 12/3! 🧸')).toBeVisible();
@@ -150,7 +150,7 @@ test('the own calendar: phases, views, swipes, the day card and the editor', asy
   const held = (await cell(page, 20, 'March').boundingBox())!;
   await page.mouse.move(held.x + held.width / 2, held.y + held.height / 2);
   await page.mouse.down();
-  await expect(card(page).getByRole('heading')).toHaveText('20 March 2026');
+  await expect(card(page).getByRole('heading', { level: 2 })).toHaveText('20 March 2026');
   await page.mouse.up();
 
   // What was saved is stored: a reload shows it again.
@@ -174,7 +174,7 @@ test('past midnight the today ring moves and an unselected save logs the new day
   await page.goto('/');
   await openCalendar(page);
   await expect(cell(page, 10, 'March')).toHaveAttribute('aria-current', 'date');
-  await expect(card(page).getByRole('heading')).toHaveText('10 March 2026');
+  await expect(card(page).getByRole('heading', { level: 2 })).toHaveText('10 March 2026');
 
   const untilMidnight = await page.evaluate(() => {
     const now = new Date();
@@ -183,7 +183,7 @@ test('past midnight the today ring moves and an unselected save logs the new day
   await page.clock.fastForward(untilMidnight + 30_000);
   await expect(cell(page, 11, 'March')).toHaveAttribute('aria-current', 'date');
   await expect(cell(page, 10, 'March')).not.toHaveAttribute('aria-current', 'date');
-  await expect(card(page).getByRole('heading')).toHaveText('11 March 2026');
+  await expect(card(page).getByRole('heading', { level: 2 })).toHaveText('11 March 2026');
   await page.screenshot({ path: testInfo.outputPath('after-midnight.png'), fullPage: true });
 
   await card(page).getByRole('button', { name: 'Mark Period Started 🧸' }).click();

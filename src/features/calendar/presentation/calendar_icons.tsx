@@ -69,3 +69,12 @@ export const PregnantWomanIcon = pathIcon(
   'PregnantWoman',
   'M9 4c0-1.11.89-2 2-2s2 .89 2 2-.89 2-2 2-2-.89-2-2zm7 9c-.01-1.34-.83-2.51-2-3 0-1.66-1.34-3-3-3s-3 1.34-3 3v7h2v5h3v-5h3v-4z',
 );
+export const MailIcon = pathIcon(
+  'Mail',
+  'M20 4H4c-1.1 0-1.99.9-1.99 2L2 18c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 4-8 5-8-5V6l8 5 8-5v2z',
+);
+export const SendIcon = pathIcon('Send', 'M2.01 21 23 12 2.01 3 2 10l15 2-15 2z');
+export const DeleteIcon = pathIcon(
+  'Delete',
+  'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z',
+);

@@ -90,7 +90,7 @@ describe('the own calendar', () => {
     await showCalendar();
     expect(await screen.findByRole('heading', { name: 'March 2025' })).toBeTruthy();
     await waitFor(() => expect(dayCell(1).dataset.look).toBe('menstrual'));
-    expect(card().getByRole('heading').textContent).toBe('10 March 2025');
+    expect(card().getByRole('heading', { level: 2 }).textContent).toBe('10 March 2025');
     expect(screen.queryByRole('button', { name: 'Today' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Next month' }));
     expect(screen.getByRole('heading', { name: 'April 2025' })).toBeTruthy();
@@ -103,9 +103,17 @@ describe('the own calendar', () => {
     await showCalendar();
     await waitFor(() => expect(dayCell(1).dataset.look).toBe('menstrual'));
     fireEvent.pointerDown(dayCell(12), { pointerId: 1, clientX: 10, clientY: 10 });
-    await waitFor(() => expect(card().getByRole('heading').textContent).toBe('12 March 2025'), {
-      timeout: 2000,
-    });
+    await waitFor(
+      () => expect(card().getByRole('heading', { level: 2 }).textContent).toBe('12 March 2025'),
+      {
+        timeout: 2000,
+      },
+    );
+    // Not paired: the connect message, not the sheet.
+    expect(
+      await screen.findByText('Please connect with your partner first to share date notes! 💌'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.pointerUp(dayCell(12), { pointerId: 1 });
     fireEvent.click(dayCell(12));
     expect(haptics.given).toEqual(['medium']);
@@ -113,7 +121,7 @@ describe('the own calendar', () => {
     fireEvent.pointerDown(dayCell(14), { pointerId: 2, clientX: 10, clientY: 10 });
     fireEvent.pointerMove(dayCell(14), { pointerId: 2, clientX: 40, clientY: 10 });
     await new Promise((resolve) => setTimeout(resolve, 700));
-    expect(card().getByRole('heading').textContent).toBe('12 March 2025');
+    expect(card().getByRole('heading', { level: 2 }).textContent).toBe('12 March 2025');
   });
 
   it('the quick toggle saves the day, keeps what was logged, and says so', async () => {

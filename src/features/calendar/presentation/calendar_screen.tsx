@@ -40,6 +40,7 @@ import { DayDetailCard } from './day_detail_card';
 import { DayEditorSheet } from './day_editor_sheet';
 import { TimelineView, WeekView } from './day_rows';
 import { MonthView } from './month_view';
+import { usePartnerDateNoteSheet } from './partner_date_note_sheet';
 import { PartnerSharedCalendarView } from './partner_shared_calendar_view';
 
 const VIEWS: readonly { view: CalendarView; label: string; icon: typeof MonthGridIcon }[] = [
@@ -200,15 +201,20 @@ function OwnCalendar({
 }) {
   const ctx = useAtomValue(calendarContextProvider);
   const pregnancy = useAtomValue(pregnancyProvider);
+  const notes = usePartnerDateNoteSheet();
+  const openNote = notes.showAddPartnerDateNoteModal;
   // Unselected, the card shows today (its midnight, as every shown day).
   const facts = dayFacts(ctx, state.selectedDay ?? ctx.today);
   // Kept for the controller's life, so the grid's cells do not redraw for a new handler.
   const cellTaps = useMemo(
     () => ({
       select: (day: Date) => controller?.selectDay(day),
-      longPress: (day: Date) => controller?.longPressDay(day),
+      longPress: (day: Date) => {
+        controller?.longPressDay(day);
+        openNote(day);
+      },
     }),
-    [controller],
+    [controller, openNote],
   );
 
   const card = (
@@ -218,6 +224,8 @@ function OwnCalendar({
       busy={state.busy}
       onToggle={() => void controller?.togglePeriodStart(facts)}
       onEdit={() => controller?.openEditor(facts, ctx.prediction)}
+      onAddNote={() => openNote(facts.date)}
+      onDeleteNote={notes.deleteNote}
     />
   );
 
@@ -260,6 +268,7 @@ function OwnCalendar({
         onSeeMore={() => controller?.seeMoreInDiscover()}
         onHaptic={() => controller?.selectionFeedback()}
       />
+      {notes.host}
     </Box>
   );
 }

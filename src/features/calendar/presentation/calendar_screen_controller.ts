@@ -129,7 +129,7 @@ export class CalendarScreenController extends Notifier<CalendarScreenState> {
     this.update({ selectedDay: day });
   }
 
-  /** A long press selects the day with a firmer buzz (the date-note sheet will open from here). */
+  /** A long press selects the day with a firmer buzz; the screen then opens the date-note sheet. */
   longPressDay(day: Date): void {
     this.services.feedback('medium');
     this.update({ selectedDay: day });

@@ -1,5 +1,7 @@
 import { atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
+import type { PartnerDateNote } from '../../../models/partner_date_note';
+import { partnerDateNotesProvider } from '../../../providers/partner_date_notes_provider';
 import { cycleLogsProvider } from '../../../providers/cycle_logs_provider';
 import { cyclePredictionProvider } from '../../../providers/cycle_prediction_provider';
 import { profileProvider } from '../../../providers/profile_provider';
@@ -39,4 +41,17 @@ export const calendarContextProvider = atom<CalendarContext>((get) =>
     prediction: get(cyclePredictionProvider),
     today: get(todayProvider),
   }),
+);
+
+const NO_NOTES: readonly PartnerDateNote[] = [];
+
+/** The pair's date notes; loading or a failed stream count as none. */
+export const calendarNotesProvider = atom((get) => {
+  const notes = get(partnerDateNotesProvider);
+  return notes.status === 'data' ? notes.value : NO_NOTES;
+});
+
+/** The days ("yyyy-MM-dd") holding at least one date note, for the cells' badge. */
+export const noteDaysProvider = atom(
+  (get) => new Set(get(calendarNotesProvider).map((note) => note.date)) as ReadonlySet<string>,
 );

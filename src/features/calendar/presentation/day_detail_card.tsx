@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import {
   CalendarColors,
@@ -9,6 +11,8 @@ import {
 } from '../../../config/calendar_palette';
 import { cssAlpha, cssColor, WHITE } from '../../../config/colors';
 import { PLAYFAIR_DISPLAY, SPACE_GROTESK } from '../../../config/font_families';
+import type { PartnerDateNote } from '../../../models/partner_date_note';
+import { myUidProvider, pairingProvider } from '../../../providers/pairing_provider';
 import type { IconComponent } from '../../shared/widgets/icons';
 import {
   PHASE_NAMES,
@@ -19,8 +23,17 @@ import {
   type CalendarContext,
   type DayFacts,
 } from './calendar_controller';
-import { CheckIcon, HealingIcon, MoodIcon, NotesIcon, WaterDropIcon } from './calendar_icons';
+import {
+  CheckIcon,
+  DeleteIcon,
+  HealingIcon,
+  MoodIcon,
+  NotesIcon,
+  WaterDropIcon,
+} from './calendar_icons';
 import { PHASE_ICONS, gradientCss, useCalendarLook } from './calendar_looks';
+import { calendarNotesProvider } from './calendar_state';
+import { canDeleteNote, noteSenderLine, notesOfDay } from './partner_date_note_controller';
 
 export interface DayDetailCardProps {
   ctx: CalendarContext;
@@ -29,10 +42,20 @@ export interface DayDetailCardProps {
   busy: boolean;
   onToggle: () => void;
   onEdit: () => void;
+  onAddNote: () => void;
+  onDeleteNote: (note: PartnerDateNote) => void;
 }
 
 /** The shown day: its phase, what was logged, and the two ways to change it. */
-export function DayDetailCard({ ctx, facts, busy, onToggle, onEdit }: DayDetailCardProps) {
+export function DayDetailCard({
+  ctx,
+  facts,
+  busy,
+  onToggle,
+  onEdit,
+  onAddNote,
+  onDeleteNote,
+}: DayDetailCardProps) {
   const look = useCalendarLook();
   const rows = detailRows(facts.log);
   const toggle = toggleButton(facts.log);
@@ -112,6 +135,8 @@ export function DayDetailCard({ ctx, facts, busy, onToggle, onEdit }: DayDetailC
         />
       </Box>
 
+      <PartnerNotes dayKey={facts.key} onAdd={onAddNote} onDelete={onDeleteNote} />
+
       <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
         <Button
           onClick={onToggle}
@@ -185,6 +210,113 @@ function DetailRow({
       >
         {value}
       </Typography>
+    </Box>
+  );
+}
+
+/** The day's date notes, each with its sender; one's own carry a bin. */
+function PartnerNotes({
+  dayKey,
+  onAdd,
+  onDelete,
+}: {
+  dayKey: string;
+  onAdd: () => void;
+  onDelete: (note: PartnerDateNote) => void;
+}) {
+  const look = useCalendarLook();
+  const notes = notesOfDay(useAtomValue(calendarNotesProvider), dayKey);
+  const uid = useAtomValue(myUidProvider);
+  const relationshipId = useAtomValue(pairingProvider).relationshipId;
+  return (
+    <Box component="section" aria-labelledby="partner-notes-title" sx={{ mt: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography
+          id="partner-notes-title"
+          component="h3"
+          sx={{
+            flex: 1,
+            fontFamily: SPACE_GROTESK,
+            fontWeight: 700,
+            fontSize: 15,
+            color: look.cardInk,
+          }}
+        >
+          Partner Notes 💌
+        </Typography>
+        <Button
+          size="small"
+          onClick={onAdd}
+          sx={{
+            textTransform: 'none',
+            fontWeight: 700,
+            borderRadius: 999,
+            color: cssColor(CalendarInk.roseButton),
+          }}
+        >
+          Add Note 💌
+        </Button>
+      </Box>
+      {notes.length === 0 ? (
+        <Typography sx={{ mt: 0.5, fontSize: 13, fontStyle: 'italic', color: look.cardMutedInk }}>
+          No partner notes for this date. Long-press or tap &quot;+ Add Note&quot; to leave one! ✨
+        </Typography>
+      ) : (
+        <Box component="ul" sx={{ m: 0, mt: 1, p: 0, listStyle: 'none', display: 'grid', gap: 1 }}>
+          {notes.map((note) => (
+            <Box
+              component="li"
+              key={note.id}
+              data-testid="partner-note"
+              sx={{
+                display: 'flex',
+                alignItems: 'flex-start',
+                gap: 1,
+                p: 1.25,
+                borderRadius: '14px',
+                bgcolor: cssAlpha(CalendarColors.rose, 0.12),
+              }}
+            >
+              <Typography component="span" aria-hidden sx={{ fontSize: 18, lineHeight: 1.3 }}>
+                💌
+              </Typography>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography
+                  data-testid="partner-note-sender"
+                  sx={{
+                    fontSize: 12,
+                    fontWeight: 700,
+                    color: look.cardMutedInk,
+                    whiteSpace: 'pre',
+                  }}
+                >
+                  {noteSenderLine(note, uid)}
+                </Typography>
+                <Typography
+                  sx={{
+                    fontSize: 14,
+                    color: look.cardInk,
+                    overflowWrap: 'anywhere',
+                    whiteSpace: 'pre-wrap',
+                  }}
+                >
+                  {note.text}
+                </Typography>
+              </Box>
+              {canDeleteNote(note, uid, relationshipId) ? (
+                <IconButton
+                  size="small"
+                  aria-label="Delete note"
+                  onClick={() => onDelete(note)}
+                  sx={{ color: cssColor(CalendarColors.error) }}
+                >
+                  <DeleteIcon fontSize="small" />
+                </IconButton>
+              ) : null}
+            </Box>
+          ))}
+        </Box>
+      )}
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
 import { memo, type ReactNode } from 'react';
 import {
   CalendarColors,
@@ -26,6 +27,8 @@ import {
   type CalendarContext,
   type CellLook,
 } from './calendar_controller';
+import { MailIcon } from './calendar_icons';
+import { noteDaysProvider } from './calendar_state';
 import { CELL_ICON_COMPONENTS, gradientCss, useCalendarLook } from './calendar_looks';
 import { useHorizontalSwipe } from './use_horizontal_swipe';
 import { useLongPress } from './use_long_press';
@@ -53,6 +56,7 @@ export function MonthView({
 }: MonthViewProps) {
   const look = useCalendarLook();
   const swipe = useHorizontalSwipe(onSwipe);
+  const noteDays = useAtomValue(noteDaysProvider);
   const { blanks, days } = monthLayout(focusedMonth);
   const snapshot = todaySnapshot(ctx);
   const titleKey = `${focusedMonth.getFullYear()}-${focusedMonth.getMonth() + 1}`;
@@ -119,6 +123,7 @@ export function MonthView({
                   ctx={ctx}
                   date={new Date(year, month, n)}
                   selectedKey={selectedKey}
+                  noteDays={noteDays}
                   onSelect={onSelect}
                   onLongPress={onLongPress}
                   dark={look.dark}
@@ -137,6 +142,17 @@ export function MonthView({
             irregular={ctx.prediction.isIrregular}
           />
         ) : null}
+        <Typography
+          sx={{
+            mt: 1.5,
+            textAlign: 'center',
+            fontStyle: 'italic',
+            fontSize: 12,
+            color: look.cardMutedInk,
+          }}
+        >
+          Tip: long-press any day to quickly add a note.
+        </Typography>
       </HavenmereCard>
     </Box>
   );
@@ -161,6 +177,7 @@ function DayCellSlot({
   ctx,
   date,
   selectedKey,
+  noteDays,
   onSelect,
   onLongPress,
   dark,
@@ -168,20 +185,30 @@ function DayCellSlot({
   ctx: CalendarContext;
   date: Date;
   selectedKey: string | null;
+  noteDays: ReadonlySet<string>;
   onSelect: (day: Date) => void;
   onLongPress: (day: Date) => void;
   dark: boolean;
 }) {
   const facts = dayFacts(ctx, date);
   const fertile = facts.fertile;
+  const note = noteDays.has(facts.key);
   return (
     <DayCell
       date={facts.date}
       look={cellLook(facts.phase, fertile)}
-      label={cellLabel(facts.date, PHASE_NAMES[facts.phase], fertile, facts.isToday, facts.log)}
+      label={cellLabel(
+        facts.date,
+        PHASE_NAMES[facts.phase],
+        fertile,
+        facts.isToday,
+        facts.log,
+        note,
+      )}
       selected={selectedKey === facts.key}
       today={facts.isToday}
       journal={facts.log !== null && facts.log.journalNotes !== ''}
+      note={note}
       onSelect={onSelect}
       onLongPress={onLongPress}
       dark={dark}
@@ -195,11 +222,13 @@ function cellLabel(
   fertile: boolean,
   today: boolean,
   log: { journalNotes: string } | null,
+  note: boolean,
 ): string {
   const parts = [cardTitle(date), phase];
   if (fertile) parts.push('fertile');
   if (today) parts.push('today');
   if (log !== null && log.journalNotes !== '') parts.push('journal note');
+  if (note) parts.push('partner note');
   return parts.join(', ');
 }
 
@@ -210,6 +239,7 @@ interface DayCellProps {
   selected: boolean;
   today: boolean;
   journal: boolean;
+  note: boolean;
   onSelect: (day: Date) => void;
   onLongPress: (day: Date) => void;
   dark: boolean;
@@ -223,6 +253,7 @@ const DayCell = memo(function DayCell({
   selected,
   today,
   journal,
+  note,
   onSelect,
   onLongPress,
   dark,
@@ -295,6 +326,25 @@ const DayCell = memo(function DayCell({
               bgcolor: cssColor(WHITE),
             }}
           />
+        ) : null}
+        {note ? (
+          <Box
+            aria-hidden
+            data-testid="note-badge"
+            sx={{
+              position: 'absolute',
+              top: 3,
+              left: 3,
+              width: 14,
+              height: 14,
+              borderRadius: '50%',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: cssColor(CalendarColors.rose),
+            }}
+          >
+            <MailIcon sx={{ fontSize: 9, color: cssColor(WHITE) }} />
+          </Box>
         ) : null}
         {journal ? (
           <Box
