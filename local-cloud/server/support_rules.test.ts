@@ -1,8 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { filter, firstValueFrom } from 'rxjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   PairingOpResult,
   PartnerPairingService,
@@ -10,52 +7,15 @@ import {
 import type { SupportTicket } from '../../src/core/firebase/support_ticket';
 import { SupportTicketService } from '../../src/core/firebase/support_ticket_service';
 import { serverTimestamp } from '../../src/platform/cloud/documents';
-import type { LocalCloudClient } from '../../src/platform/cloud/local/local_cloud_client';
 import { describeSupportRulesContract } from '../../src/testing/cloud/support_rules_contract';
-import { nodeClient } from '../testing/node_clients';
-import { startLocalCloudServer } from './server';
-import type { LocalCloudServer } from './server';
-import { TEST_ORIGIN } from '../testing/node_clients';
+import { rulesServerForFile } from '../testing/rules_server';
 
-let server: LocalCloudServer;
-let folder: string;
-const clients: LocalCloudClient[] = [];
-
-beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'orvi-support-'));
-  server = await startLocalCloudServer({
-    folder,
-    port: 0,
-    allowedOrigins: [TEST_ORIGIN],
-    passwordIterations: 1000,
-    log: () => undefined,
-  });
-});
-
-afterAll(async () => {
-  for (const client of clients.splice(0)) client.close();
-  await server.close();
-  await rm(folder, { recursive: true, force: true });
-});
-
-let count = 0;
-
-async function signedIn(anonymous = false) {
-  const client = nodeClient(server.port);
-  clients.push(client);
-  await client.auth.ready();
-  const user = anonymous
-    ? await client.auth.signInAnonymously()
-    : await client.auth.createUserWithEmailAndPassword(`support${++count}@example.com`, 'secret-1');
-  return { client, uid: user.uid };
-}
+const cloud = rulesServerForFile('support');
+const signedIn = (anonymous = false) => cloud.signedIn(anonymous);
 
 // The same table as on the in-memory store, each party a page client of its own over a socket.
 describeSupportRulesContract('local cloud server', () => ({
-  async user({ anonymous = false } = {}) {
-    const { client, uid } = await signedIn(anonymous);
-    return { store: client.documents, uid };
-  },
+  user: (options) => cloud.user(options),
 }));
 
 describe('two members of one relationship on the local cloud server', () => {
@@ -104,7 +64,7 @@ describe('two members of one relationship on the local cloud server', () => {
     const ofA = await a.tickets.createTicket(ticketFrom(a.uid, rid, 'From A'));
     const ofB = await b.tickets.createTicket(ticketFrom(b.uid, rid, 'From B'));
 
-    const stored = (await server.admin.collection(`relationships/${rid}/tickets`).get()).docs;
+    const stored = (await cloud.server.admin.collection(`relationships/${rid}/tickets`).get()).docs;
     expect(stored.map((d) => d.id).sort()).toEqual([ofA.id, ofB.id].sort());
 
     // What each list holds from here on comes from the cloud only.
@@ -120,7 +80,7 @@ describe('two members of one relationship on the local cloud server', () => {
     expect(listOfB.map((t) => [t.id, t.content])).toEqual([[ofB.id, 'From B']]);
 
     // Support answers past the rules, as the console does.
-    await server.admin.doc(`relationships/${rid}/tickets/${ofA.id}`).update({
+    await cloud.server.admin.doc(`relationships/${rid}/tickets/${ofA.id}`).update({
       reply: 'Fixed in the next build.',
       status: 'Resolved ✅',
       updatedAt: serverTimestamp(),
