@@ -147,8 +147,8 @@ test('the own calendar: phases, views, swipes, the day card and the editor', asy
   await shot('card-saved');
 
   // A long press selects the day as well.
-  const held = (await cell(page, 20, 'March').boundingBox())!;
-  await page.mouse.move(held.x + held.width / 2, held.y + held.height / 2);
+  // Hovering first waits until the day is in view and nothing (a snack bar) covers it.
+  await cell(page, 20, 'March').hover();
   await page.mouse.down();
   await expect(card(page).getByRole('heading', { level: 2 })).toHaveText('20 March 2026');
   await page.mouse.up();

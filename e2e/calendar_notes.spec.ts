@@ -45,8 +45,8 @@ const snack = (page: Page, text: string) => page.getByRole('status').filter({ ha
 
 /** Holds a finger (the mouse) still on the day's cell for longer than a long press. */
 async function longPress(page: Page, day: number) {
-  const box = (await cell(page, day).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Hovering first waits until the day is in view and nothing (a snack bar) covers it.
+  await cell(page, day).hover();
   await page.mouse.down();
   await page.waitForTimeout(800);
   await page.mouse.up();
