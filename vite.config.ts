@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { isPrecached } from './src/config/precache_policy.js';
 import { firebaseSettings } from './src/platform/cloud/cloud_settings.js';
-import { emojiImages } from './scripts/emoji_images_plugin';
+import { emojiImages } from './scripts/emoji_images_plugin.js';
 
 export const PREVIEW_PORT = 4173;
 
