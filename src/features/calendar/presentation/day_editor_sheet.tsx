@@ -32,6 +32,7 @@ import {
 } from './calendar_controller';
 import { InfoIcon, LotusIcon, SparklesIcon, WaterDropIcon } from './calendar_icons';
 import { PHASE_ICONS, gradientCss } from './calendar_looks';
+import { SheetDragHandle } from './sheet_drag_handle';
 
 export interface DayEditorSheetProps {
   target: DayEditorTarget | null;
@@ -110,17 +111,7 @@ function EditorContent({
 
   return (
     <Box data-testid="day-editor" sx={{ overflowY: 'auto', px: 2.5, pt: 1, pb: 3 }}>
-      <Box
-        aria-hidden
-        sx={{
-          width: 44,
-          height: 5,
-          borderRadius: 999,
-          bgcolor: cssAlpha(CalendarColors.plumMuted, 0.3),
-          mx: 'auto',
-          mb: 2,
-        }}
-      />
+      <SheetDragHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           aria-hidden

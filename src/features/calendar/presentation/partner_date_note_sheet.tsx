@@ -19,6 +19,7 @@ import {
   type NoteSheetState,
   type NoteSheetTarget,
 } from './partner_date_note_controller';
+import { SheetDragHandle } from './sheet_drag_handle';
 
 const CLOSED: NoteSheetState = { target: null, snack: null };
 
@@ -111,17 +112,7 @@ function NoteSheetContent({
   const ink = cssColor(CalendarColors.plum);
   return (
     <Box data-testid="date-note-sheet" sx={{ overflowY: 'auto', px: 2.5, pt: 1, pb: 3 }}>
-      <Box
-        aria-hidden
-        sx={{
-          width: 44,
-          height: 5,
-          borderRadius: 999,
-          bgcolor: cssAlpha(CalendarColors.plumMuted, 0.3),
-          mx: 'auto',
-          mb: 2,
-        }}
-      />
+      <SheetDragHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <MailIcon aria-hidden sx={{ color: cssColor(CalendarInk.roseButton) }} />
         <Typography
