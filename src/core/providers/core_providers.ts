@@ -2,12 +2,15 @@ import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
 import type { Observable, Subscription } from 'rxjs';
 import type { NotificationService } from '../services/notification_service';
+import type { FcmService } from '../services/fcm_service';
 import { FirebaseService } from '../firebase/firebase_service';
 import { PartnerPairingService } from '../firebase/partner_pairing_service';
 import { SecureAuthService } from '../security/secure_auth_service';
 import { AsyncValue } from '../state/async_value';
 import { Notifier, notifierAtom } from '../state/notifier';
 import { requiredAtom } from '../state/required_atom';
+import type { Clipboard } from '../../platform/clipboard';
+import { webClipboard } from '../../platform/clipboard/web';
 import type { BiometricAuthenticator } from '../../platform/biometrics';
 import { WebBiometricAuthenticator } from '../../platform/biometrics/web';
 import type { Cloud } from '../../platform/cloud';
@@ -37,6 +40,9 @@ export const biometricAuthenticatorProvider = atomWithDefault<BiometricAuthentic
 );
 
 /** The device's touch feedback; tests put the in-memory twin here. */
+/** The system clipboard. */
+export const clipboardProvider = atomWithDefault<Clipboard>(() => webClipboard);
+
 export const hapticsProvider = atomWithDefault<Haptics>(() => webHaptics);
 
 /** The files the app ships (logo, emoji pictures), read by name; tests put the twin here. */
@@ -68,6 +74,9 @@ export const notificationServiceProvider = requiredAtom<NotificationService>(
  * A sign-in flow is running (a registration waiting on its verification): the
  * redirect leaves the sign-in pages alone until it has finished.
  */
+/** The push service start-up created, or null when the cloud did not come up. */
+export const fcmServiceProvider = atom<FcmService | null>(null);
+
 export const signInFlowRunningProvider = atom(false);
 
 /** Whether the PIN lock was passed in this process; only log-out and deletion clear it. */
