@@ -17,6 +17,8 @@ import type { Cloud } from '../../platform/cloud';
 import type { AuthUser } from '../../platform/cloud/auth';
 import type { AppAssets } from '../../platform/assets';
 import { WebAppAssets } from '../../platform/assets/web';
+import type { LinkOpener } from '../../platform/links';
+import { WebLinkOpener } from '../../platform/links/web';
 import type { FileSharer } from '../../platform/share';
 import { WebFileSharer } from '../../platform/share/web';
 import type { Haptics } from '../../platform/haptics';
@@ -50,6 +52,9 @@ export const appAssetsProvider = atomWithDefault<AppAssets>(() => new WebAppAsse
 
 /** Hands finished files to the system's share sheet, or downloads them; tests put the twin here. */
 export const fileSharerProvider = atomWithDefault<FileSharer>(() => new WebFileSharer());
+
+/** Opens web, dialler, mail and map links outside the app; tests put the recording twin here. */
+export const linkOpenerProvider = atomWithDefault<LinkOpener>(() => new WebLinkOpener());
 
 /** The one account service of the process. */
 export const firebaseServiceProvider = atom((get) => new FirebaseService(get(cloudProvider)));
