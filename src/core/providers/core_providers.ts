@@ -18,6 +18,8 @@ import type { Cloud } from '../../platform/cloud';
 import type { AuthUser } from '../../platform/cloud/auth';
 import type { AppAssets } from '../../platform/assets';
 import { WebAppAssets } from '../../platform/assets/web';
+import type { AlarmSound } from '../../platform/alarm_sound';
+import { WebAlarmSound } from '../../platform/alarm_sound/web';
 import type { BatteryReader } from '../../platform/battery';
 import { WebBatteryReader } from '../../platform/battery/web';
 import { WebDeviceLocation } from '../../platform/location/web';
@@ -62,6 +64,9 @@ export const linkOpenerProvider = atomWithDefault<LinkOpener>(() => new WebLinkO
 
 /** The device's battery charge; tests put the twin here. */
 export const batteryReaderProvider = atomWithDefault<BatteryReader>(() => new WebBatteryReader());
+
+/** The SOS alarm's tone; tests put the twin here. */
+export const alarmSoundProvider = atomWithDefault<AlarmSound>(() => new WebAlarmSound());
 
 /** The one location service of the process; tests put one over the scripted twin here. */
 export const locationServiceProvider = atomWithDefault<LocationService>(
