@@ -15,6 +15,7 @@ import { WebCrashReporter } from './platform/crash_reporter/web';
 import { WebLocalNotifications } from './platform/notifications/web';
 import { exposeAvatarTestHooks } from './providers/avatar_provider';
 import { exposeLoveDiaryTestHooks } from './providers/love_diary_provider';
+import { exposeSosTestHooks } from './providers/emergency_providers';
 import { exposePairingTestHooks } from './providers/pairing_provider';
 import { exposePartnerStatusTestHooks } from './providers/partner_status_test_hooks';
 import { startReminderPrefs } from './providers/reminder_provider';
@@ -91,6 +92,7 @@ void startUp({
       exposeAvatarTestHooks(store);
       exposeLoveDiaryTestHooks(store);
       exposePartnerStatusTestHooks(store);
+      exposeSosTestHooks(store);
     }
   },
   render: (store) => {

@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly ORVI_SUPPORT_EMAIL?: string;
   readonly ORVI_APP_CHECK_SITE_KEY?: string;
   readonly ORVI_RELAY_URL?: string;
+  readonly ORVI_MAPS_BASE_URL?: string;
 }
 
 interface ImportMeta {

@@ -3,6 +3,7 @@ import { atomWithDefault } from 'jotai/utils';
 import type { Observable, Subscription } from 'rxjs';
 import type { NotificationService } from '../services/notification_service';
 import type { FcmService } from '../services/fcm_service';
+import { LocationService } from '../services/location_service';
 import { FirebaseService } from '../firebase/firebase_service';
 import { PartnerPairingService } from '../firebase/partner_pairing_service';
 import { SecureAuthService } from '../security/secure_auth_service';
@@ -17,6 +18,11 @@ import type { Cloud } from '../../platform/cloud';
 import type { AuthUser } from '../../platform/cloud/auth';
 import type { AppAssets } from '../../platform/assets';
 import { WebAppAssets } from '../../platform/assets/web';
+import type { AlarmSound } from '../../platform/alarm_sound';
+import { WebAlarmSound } from '../../platform/alarm_sound/web';
+import type { BatteryReader } from '../../platform/battery';
+import { WebBatteryReader } from '../../platform/battery/web';
+import { WebDeviceLocation } from '../../platform/location/web';
 import type { LinkOpener } from '../../platform/links';
 import { WebLinkOpener } from '../../platform/links/web';
 import type { FileSharer } from '../../platform/share';
@@ -55,6 +61,17 @@ export const fileSharerProvider = atomWithDefault<FileSharer>(() => new WebFileS
 
 /** Opens web, dialler, mail and map links outside the app; tests put the recording twin here. */
 export const linkOpenerProvider = atomWithDefault<LinkOpener>(() => new WebLinkOpener());
+
+/** The device's battery charge; tests put the twin here. */
+export const batteryReaderProvider = atomWithDefault<BatteryReader>(() => new WebBatteryReader());
+
+/** The SOS alarm's tone; tests put the twin here. */
+export const alarmSoundProvider = atomWithDefault<AlarmSound>(() => new WebAlarmSound());
+
+/** The one location service of the process; tests put one over the scripted twin here. */
+export const locationServiceProvider = atomWithDefault<LocationService>(
+  () => new LocationService(new WebDeviceLocation()),
+);
 
 /** The one account service of the process. */
 export const firebaseServiceProvider = atom((get) => new FirebaseService(get(cloudProvider)));

@@ -14,6 +14,7 @@ import { webHaptics } from '../../platform/haptics/web';
 import type { ShellHandle } from '../../routing/router_view';
 import { Palette } from '../../config/palette';
 import { cssColor, WHITE } from '../../config/colors';
+import { SosAlarmHost } from './sos_alarm_host';
 
 interface NavItemData {
   readonly icon: IconComponent;
@@ -135,6 +136,7 @@ export function AppShell({ navigationShell }: { navigationShell: ShellHandle }) 
           />
         ))}
       </Box>
+      <SosAlarmHost />
     </Box>
   );
 }

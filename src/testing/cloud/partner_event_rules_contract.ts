@@ -49,6 +49,28 @@ function note(s: Scene, party: RulesParty, changes: DocumentData = {}) {
   });
 }
 
+function sos(s: Scene, party: RulesParty, changes: DocumentData = {}) {
+  return collection(s, party, 'sos').add({
+    senderId: party.uid,
+    latitude: 48.8566,
+    longitude: 2.3522,
+    locationAccuracy: 12.5,
+    locationTimestamp: phoneTime(),
+    batteryLevel: 42,
+    createdAt: serverTimestamp(),
+    status: 'active',
+    ...changes,
+  });
+}
+
+const resolve = () => ({ status: 'resolved', resolvedAt: serverTimestamp() });
+
+/** The owner's SOS as the joiner sees it, to mark safe. */
+async function sosForJoiner(s: Scene) {
+  const ref = await sos(s, s.owner);
+  return s.joiner.store.doc(ref.path);
+}
+
 /** The owner's request as the joiner sees it, to answer. */
 async function requestForJoiner(s: Scene) {
   const ref = await careRequest(s, s.owner);
@@ -206,6 +228,118 @@ const FORGERIES: Case[] = [
     stage: 'joined',
     attempt: (s) => collection(s, s.stranger, 'dateNotes').get(),
   },
+  // SOS
+  {
+    name: 'an SOS in the partner’s name',
+    stage: 'joined',
+    attempt: (s) => sos(s, s.owner, { senderId: s.joiner.uid }),
+  },
+  {
+    name: 'an SOS from a stranger',
+    stage: 'joined',
+    attempt: (s) => sos(s, s.stranger),
+  },
+  {
+    name: 'an SOS after unpair',
+    stage: 'ended',
+    attempt: (s) => sos(s, s.owner),
+  },
+  {
+    name: 'an SOS with an extra key',
+    stage: 'joined',
+    attempt: (s) => sos(s, s.owner, { resolvedAt: serverTimestamp() }),
+  },
+  {
+    name: 'an SOS missing a position key',
+    stage: 'joined',
+    attempt: async (s) => {
+      const data: DocumentData = {
+        senderId: s.owner.uid,
+        latitude: null,
+        longitude: null,
+        locationAccuracy: null,
+        batteryLevel: null,
+        createdAt: serverTimestamp(),
+        status: 'active',
+      };
+      return collection(s, s.owner, 'sos').add(data);
+    },
+  },
+  {
+    name: 'an SOS born resolved',
+    stage: 'joined',
+    attempt: (s) => sos(s, s.owner, { status: 'resolved' }),
+  },
+  {
+    name: 'an SOS with a phone creation time',
+    stage: 'joined',
+    attempt: (s) => sos(s, s.owner, { createdAt: phoneTime() }),
+  },
+  {
+    name: 'an SOS latitude past 90',
+    stage: 'joined',
+    attempt: (s) => sos(s, s.owner, { latitude: 90.5 }),
+  },
+  {
+    name: 'an SOS longitude below -180',
+    stage: 'joined',
+    attempt: (s) => sos(s, s.owner, { longitude: -180.01 }),
+  },
+  {
+    name: 'an SOS position as text',
+    stage: 'joined',
+    attempt: (s) => sos(s, s.owner, { latitude: '48.85' }),
+  },
+  {
+    name: 'an SOS battery past 100',
+    stage: 'joined',
+    attempt: (s) => sos(s, s.owner, { batteryLevel: 101 }),
+  },
+  {
+    name: 'an SOS battery that is not whole',
+    stage: 'joined',
+    attempt: (s) => sos(s, s.owner, { batteryLevel: 42.5 }),
+  },
+  {
+    name: 'an SOS position time as a number',
+    stage: 'joined',
+    attempt: (s) => sos(s, s.owner, { locationTimestamp: 1_700_000_000_000 }),
+  },
+  {
+    name: 'marking safe with another key changed',
+    stage: 'joined',
+    attempt: async (s) => (await sosForJoiner(s)).update({ ...resolve(), latitude: 0 }),
+  },
+  {
+    name: 'an SOS set active again',
+    stage: 'joined',
+    attempt: async (s) => {
+      const ref = await sosForJoiner(s);
+      await ref.update(resolve());
+      return ref.update({ status: 'active', resolvedAt: serverTimestamp() });
+    },
+  },
+  {
+    name: 'marking safe with a phone time',
+    stage: 'joined',
+    attempt: async (s) =>
+      (await sosForJoiner(s)).update({ status: 'resolved', resolvedAt: phoneTime() }),
+  },
+  {
+    name: 'a stranger marking an SOS safe',
+    stage: 'joined',
+    attempt: async (s) => s.stranger.store.doc((await sos(s, s.owner)).path).update(resolve()),
+  },
+  {
+    name: 'deleting an SOS',
+    stage: 'joined',
+    attempt: async (s) => (await sosForJoiner(s)).delete(),
+  },
+  {
+    name: 'a stranger listing the SOS alerts',
+    stage: 'joined',
+    attempt: (s) => collection(s, s.stranger, 'sos').get(),
+  },
   {
     name: 'a subcollection the app does not have',
     stage: 'joined',
@@ -249,6 +383,37 @@ const ALLOWED: Case[] = [
     },
   },
   {
+    name: 'an SOS with a position and one without, listed newest first and marked safe by both',
+    stage: 'joined',
+    attempt: async (s) => {
+      const ref = await sosForJoiner(s);
+      await sos(s, s.joiner, {
+        latitude: null,
+        longitude: null,
+        locationAccuracy: null,
+        locationTimestamp: null,
+        batteryLevel: null,
+      });
+      await sos(s, s.owner, { latitude: -90, longitude: 180, batteryLevel: 0 });
+      for (const party of [s.owner, s.joiner]) {
+        await collection(s, party, 'sos').orderBy('createdAt', 'desc').limit(20).get();
+      }
+      await ref.update(resolve());
+      return s.owner.store.doc(ref.path).update(resolve());
+    },
+  },
+  {
+    name: 'marking safe after unpair',
+    stage: 'joined',
+    attempt: async (s) => {
+      const ref = await sosForJoiner(s);
+      await s.joiner.store
+        .doc(`relationships/${s.rid}`)
+        .update({ active: false, endedAt: serverTimestamp() });
+      return ref.update(resolve());
+    },
+  },
+  {
     name: 'the other member deletes a note, also after unpair',
     stage: 'joined',
     attempt: async (s) => {
@@ -263,7 +428,7 @@ const ALLOWED: Case[] = [
 ];
 
 /**
- * The rules of the relationship's care requests, alerts and date notes as one table: every
+ * The rules of the relationship's care requests, alerts, SOS alerts and date notes as one table: every
  * forgery is refused with "permission-denied" and every write of the real flow goes through.
  */
 export function describePartnerEventRulesContract(name: string, fixture: () => AccessRulesFixture) {

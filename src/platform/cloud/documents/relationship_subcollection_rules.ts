@@ -1,5 +1,5 @@
 import type { AccessRequest } from './engine';
-import type { DocumentData } from './index';
+import { Timestamp, type DocumentData } from './index';
 import {
   affectedKeys,
   hasExactly,
@@ -32,6 +32,16 @@ const CARE_REQUEST_FIELDS = ['senderId', 'type', 'label', 'createdAt', 'status']
 const CARE_REQUEST_STATUSES = ['pending', 'accepted', 'completed', 'ignored'];
 const ALERT_FIELDS = ['type', 'senderId', 'receiverId', 'message', 'createdAt'];
 const DATE_NOTE_FIELDS = ['date', 'senderId', 'senderName', 'text', 'createdAt'];
+const SOS_FIELDS = [
+  'senderId',
+  'latitude',
+  'longitude',
+  'locationAccuracy',
+  'locationTimestamp',
+  'batteryLevel',
+  'createdAt',
+  'status',
+];
 const CALENDAR_DAY = /^[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$/;
 
 /** One subcollection's rule, for its documents and for lists of it. */
@@ -124,6 +134,50 @@ const alertRule: SubcollectionRule = (request, relationshipId) => {
   }
 };
 
+function numberIn(value: unknown, min: number, max: number): boolean {
+  return typeof value === 'number' && value >= min && value <= max;
+}
+
+function isValidNewSos(data: DocumentData): boolean {
+  return (
+    hasExactly(data, SOS_FIELDS) &&
+    (data.latitude === null || numberIn(data.latitude, -90, 90)) &&
+    (data.longitude === null || numberIn(data.longitude, -180, 180)) &&
+    (data.locationAccuracy === null || typeof data.locationAccuracy === 'number') &&
+    (data.locationTimestamp === null || data.locationTimestamp instanceof Timestamp) &&
+    (data.batteryLevel === null ||
+      (Number.isInteger(data.batteryLevel) && numberIn(data.batteryLevel, 0, 100))) &&
+    data.status === 'active'
+  );
+}
+
+/**
+ * `sos`: raised by a member in their own name (a forged sender would silence the partner's
+ * alarm), ended by either member, never deleted.
+ */
+const sosRule: SubcollectionRule = (request, relationshipId) => {
+  switch (request.method) {
+    case 'get':
+    case 'list':
+      return memberReads(request, relationshipId);
+    case 'create':
+      return createsOwn(request, relationshipId, isValidNewSos);
+    case 'update': {
+      const before = request.existing ?? null;
+      if (before === null || !memberReads(request, relationshipId)) return false;
+      if (request.preflight === true) return true;
+      const after = request.incoming ?? {};
+      return (
+        only(affectedKeys(before, after), ['status', 'resolvedAt']) &&
+        after.status === 'resolved' &&
+        isTime(after.resolvedAt, request.time)
+      );
+    }
+    default:
+      return false;
+  }
+};
+
 /** `dateNotes`: pinned by a member to a calendar day, deleted by either, never changed. */
 const dateNoteRule: SubcollectionRule = (request, relationshipId) => {
   switch (request.method) {
@@ -151,6 +205,7 @@ const SUBCOLLECTION_RULES: Readonly<Record<string, SubcollectionRule>> = {
   careRequests: careRequestRule,
   alerts: alertRule,
   dateNotes: dateNoteRule,
+  sos: sosRule,
 };
 
 /** `relationships/{id}/{collection}` (a list) and `relationships/{id}/{collection}/{doc}`. */
