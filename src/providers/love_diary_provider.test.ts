@@ -209,6 +209,16 @@ describe('loveDiaryEntriesProvider', () => {
     await vi.waitFor(() => expect(titles()).toEqual(['ben']));
   });
 
+  it('ends the stream with the error of a refused listener', async () => {
+    const { service } = await signedIn();
+    const failure = await new Promise<unknown>((resolve) => {
+      service
+        .watchMemories('someone-else')
+        .subscribe({ next: () => resolve('a list'), error: resolve });
+    });
+    expect(failure).toMatchObject({ code: 'permission-denied' });
+  });
+
   it('keeps the previous list when a snapshot holds a damaged memory', async () => {
     const { store, service, uid, test } = await signedIn();
     store.sub(loveDiaryEntriesProvider, () => undefined);

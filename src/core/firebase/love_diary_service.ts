@@ -82,8 +82,9 @@ export class LoveDiaryService {
   }
 
   /**
-   * The account's memories, sorted, after every change. A snapshot that fails, or that holds a
-   * damaged memory, is dropped with a log line: the reader keeps the list it had.
+   * The account's memories, sorted, after every change. A snapshot that holds a damaged memory
+   * is dropped with a log line: the reader keeps the list it had. A listener that fails (it is
+   * over then) or a store that cannot be read ends the stream with that error.
    */
   watchMemories(uid: string): Observable<LoveDiaryEntry[]> {
     return new Observable<LoveDiaryEntry[]>((subscriber) => {
@@ -92,6 +93,7 @@ export class LoveDiaryService {
         collection = this.collection(uid);
       } catch (error) {
         log(TAG, `watchMemories: ${describeError(error)}`);
+        subscriber.error(error);
         return undefined;
       }
       return collection.onSnapshot(
@@ -105,7 +107,10 @@ export class LoveDiaryService {
             log(TAG, `watchMemories: snapshot dropped: ${describeError(error)}`);
           }
         },
-        (error) => log(TAG, `watchMemories: stream error: ${describeError(error)}`),
+        (error) => {
+          log(TAG, `watchMemories: stream error: ${describeError(error)}`);
+          subscriber.error(error);
+        },
       );
     });
   }
