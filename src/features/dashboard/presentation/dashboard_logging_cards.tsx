@@ -3,7 +3,15 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
+import { useScreenController } from '../../../core/state/use_screen_controller';
+import { useErrorSnack } from '../../shared/widgets/error_snack';
+import {
+  todayKeyProvider,
+  todayLogProvider,
+  todayLogServicesProvider,
+} from './female_dashboard_state';
 import { cssAlpha, cssColor } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
 import { Palette } from '../../../config/palette';
@@ -22,7 +30,9 @@ import {
   setSymptom,
   SYMPTOMS,
   WATER_GOAL_ML,
+  TodayLogController,
   type LogChange,
+  type TodayLogState,
 } from './today_log_controller';
 
 export interface LogCardProps {
@@ -257,5 +267,30 @@ export function SymptomsCard({ log, onChange }: LogCardProps) {
         </ChipRow>
       </Box>
     </HavenmereCard>
+  );
+}
+
+/** The three logging cards on today's log, with the changes still being saved laid over it. */
+export function TodayLoggingCards() {
+  const services = useAtomValue(todayLogServicesProvider);
+  const stored = useAtomValue(todayLogProvider);
+  const todayKey = useAtomValue(todayKeyProvider);
+  const initial: TodayLogState = { pending: [], error: null };
+  const [state, controller] = useScreenController(() => new TodayLogController(services), initial);
+  const { showError, errorSnack } = useErrorSnack();
+  const error = state.error;
+  useEffect(() => {
+    if (error !== null) showError(error.text);
+  }, [error, showError]);
+  const log = controller === null ? stored : controller.shownLog(todayKey, stored);
+  const onChange = (change: Parameters<TodayLogController['apply']>[0]) =>
+    void controller?.apply(change);
+  return (
+    <>
+      <WaterTracker water={log?.waterIntakeMl ?? 0} onChange={onChange} />
+      <QuickLogCard log={log} onChange={onChange} />
+      <SymptomsCard log={log} onChange={onChange} />
+      {errorSnack}
+    </>
   );
 }

@@ -18,7 +18,6 @@ import { PLAYFAIR_DISPLAY, SPACE_GROTESK } from '../../../config/font_families';
 import { Palette } from '../../../config/palette';
 import { RurizPalette } from '../../../config/ruriz_palette';
 import { describeError } from '../../../core/utils/log';
-import { useScreenController } from '../../../core/state/use_screen_controller';
 import type { OnboardingProfile } from '../../../models/onboarding_profile';
 import { clock } from '../../../platform/clock';
 import { incomingPendingCareRequestsProvider } from '../../../providers/care_request_providers';
@@ -66,7 +65,7 @@ import {
   SettingsIcon,
   VolunteerActivismIcon,
 } from './dashboard_icons';
-import { QuickLogCard, SymptomsCard, WaterTracker } from './dashboard_logging_cards';
+import { TodayLoggingCards } from './dashboard_logging_cards';
 import {
   careRequestsStat,
   cycleBlock,
@@ -77,14 +76,7 @@ import {
   scoreLine,
   unpairQuestion,
 } from './female_dashboard_controller';
-import {
-  monthlyInsightsProvider,
-  relationshipScoreProvider,
-  todayKeyProvider,
-  todayLogProvider,
-  todayLogServicesProvider,
-} from './female_dashboard_state';
-import { TodayLogController, type TodayLogState } from './today_log_controller';
+import { monthlyInsightsProvider, relationshipScoreProvider } from './female_dashboard_state';
 
 const TAG = 'FemaleDashboard';
 
@@ -203,7 +195,7 @@ function DashboardPage({ profile }: { profile: OnboardingProfile }) {
           </>
         )}
         <DiaryBanner onOpen={() => push(DIARY)} />
-        <LoggingCards />
+        <TodayLoggingCards />
         <MonthlyInsightsCard onReport={() => push(REPORTS)} />
         <Typography
           component="h2"
@@ -340,31 +332,6 @@ function DiaryBanner({ onOpen }: { onOpen: () => void }) {
   );
 }
 
-/** The three logging cards on today's log, with the changes still being saved laid over it. */
-function LoggingCards() {
-  const services = useAtomValue(todayLogServicesProvider);
-  const stored = useAtomValue(todayLogProvider);
-  const todayKey = useAtomValue(todayKeyProvider);
-  const initial: TodayLogState = { pending: [], error: null };
-  const [state, controller] = useScreenController(() => new TodayLogController(services), initial);
-  const { showError, errorSnack } = useErrorSnack();
-  const error = state.error;
-  useEffect(() => {
-    if (error !== null) showError(error.text);
-  }, [error, showError]);
-  const log = controller === null ? stored : controller.shownLog(todayKey, stored);
-  const onChange = (change: Parameters<TodayLogController['apply']>[0]) =>
-    void controller?.apply(change);
-  return (
-    <>
-      <WaterTracker water={log?.waterIntakeMl ?? 0} onChange={onChange} />
-      <QuickLogCard log={log} onChange={onChange} />
-      <SymptomsCard log={log} onChange={onChange} />
-      {errorSnack}
-    </>
-  );
-}
-
 function MonthlyInsightsCard({ onReport }: { onReport: () => void }) {
   const insights = useAtomValue(monthlyInsightsProvider);
   if (insights === null) {
@@ -454,33 +421,51 @@ function StatCard({
   );
 }
 
-function RelationshipSection() {
+export function RelationshipSection() {
   const pairing = useAtomValue(pairingProvider);
-  const push = usePush();
-  if (pairing.status !== 'paired') {
-    return (
-      <GlassCard>
-        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-          <FavoriteBorderIcon aria-hidden sx={{ color: cssColor(Palette.slate400) }} />
-          <Typography sx={{ fontSize: 14, flex: 1 }}>
-            Pair with your partner to see support, care requests, and messages here.
-          </Typography>
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <Button
-            onClick={() => push(PARTNER)}
-            sx={{ textTransform: 'none', fontWeight: 700, color: cssColor(Palette.roseText) }}
-          >
-            Pair now
-          </Button>
-        </Box>
-      </GlassCard>
-    );
-  }
-  return <PairedSection partnerName={pairing.partnerName} />;
+  // Lives above both states: an unpair's failure shows after the section has turned unpaired.
+  const { showError, errorSnack } = useErrorSnack();
+  return (
+    <>
+      {pairing.status === 'paired' ? (
+        <PairedSection partnerName={pairing.partnerName} onUnpairFailed={showError} />
+      ) : (
+        <PairInvite />
+      )}
+      {errorSnack}
+    </>
+  );
 }
 
-function PairedSection({ partnerName }: { partnerName: string | null }) {
+function PairInvite() {
+  const push = usePush();
+  return (
+    <GlassCard>
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
+        <FavoriteBorderIcon aria-hidden sx={{ color: cssColor(Palette.slate400) }} />
+        <Typography sx={{ fontSize: 14, flex: 1 }}>
+          Pair with your partner to see support, care requests, and messages here.
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <Button
+          onClick={() => push(PARTNER)}
+          sx={{ textTransform: 'none', fontWeight: 700, color: cssColor(Palette.roseText) }}
+        >
+          Pair now
+        </Button>
+      </Box>
+    </GlassCard>
+  );
+}
+
+function PairedSection({
+  partnerName,
+  onUnpairFailed,
+}: {
+  partnerName: string | null;
+  onUnpairFailed: (text: string) => void;
+}) {
   const push = usePush();
   const score = useAtomValue(relationshipScoreProvider);
   const pending = useAtomValue(incomingPendingCareRequestsProvider).length;
@@ -488,12 +473,11 @@ function PairedSection({ partnerName }: { partnerName: string | null }) {
   const presenceState = useAtomValue(partnerPresenceProvider);
   const presence = presenceState.status === 'data' ? presenceState.value : null;
   const [confirming, setConfirming] = useState(false);
-  const { showError, errorSnack } = useErrorSnack();
   const pairingNotifier = useAtomValue(pairingProvider.notifier);
   const unpair = () => {
     setConfirming(false);
     void pairingNotifier.unpair().then((result) => {
-      if (!result.success && result.message !== null) showError(result.message);
+      if (!result.success && result.message !== null) onUnpairFailed(result.message);
     });
   };
   return (
@@ -579,7 +563,6 @@ function PairedSection({ partnerName }: { partnerName: string | null }) {
         onCancel={() => setConfirming(false)}
         onUnpair={unpair}
       />
-      {errorSnack}
     </>
   );
 }
