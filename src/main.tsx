@@ -16,6 +16,7 @@ import { WebLocalNotifications } from './platform/notifications/web';
 import { exposeAvatarTestHooks } from './providers/avatar_provider';
 import { exposeLoveDiaryTestHooks } from './providers/love_diary_provider';
 import { exposePairingTestHooks } from './providers/pairing_provider';
+import { exposeHomeTestHooks } from './providers/home_test_hooks';
 import { exposePartnerStatusTestHooks } from './providers/partner_status_test_hooks';
 import { startReminderPrefs } from './providers/reminder_provider';
 import { installErrorHandlers, startUp } from './startup';
@@ -91,6 +92,7 @@ void startUp({
       exposeAvatarTestHooks(store);
       exposeLoveDiaryTestHooks(store);
       exposePartnerStatusTestHooks(store);
+      exposeHomeTestHooks(store);
     }
   },
   render: (store) => {
