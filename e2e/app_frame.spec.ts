@@ -95,6 +95,6 @@ test.describe('a signed-in, onboarded user', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(bar).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /^Hi, / })).toBeVisible();
   });
 });

@@ -17,6 +17,7 @@ import { exposeAvatarTestHooks } from './providers/avatar_provider';
 import { exposeLoveDiaryTestHooks } from './providers/love_diary_provider';
 import { exposeSosTestHooks } from './providers/emergency_providers';
 import { exposePairingTestHooks } from './providers/pairing_provider';
+import { exposeHomeTestHooks } from './providers/home_test_hooks';
 import { exposePartnerStatusTestHooks } from './providers/partner_status_test_hooks';
 import { startReminderPrefs } from './providers/reminder_provider';
 import { installErrorHandlers, startUp } from './startup';
@@ -93,6 +94,7 @@ void startUp({
       exposeLoveDiaryTestHooks(store);
       exposePartnerStatusTestHooks(store);
       exposeSosTestHooks(store);
+      exposeHomeTestHooks(store);
     }
   },
   render: (store) => {

@@ -45,9 +45,16 @@ export const Palette = {
   pink500: 0xffec4899,
   red400: 0xfff87171,
   red500: 0xffef4444,
+  /** red500 darkened for text on white and the light glass card (4.5:1). */
+  redText: 0xffdc2626,
   green300: 0xff86efac,
   blue400: 0xff60a5fa,
   sky400: 0xff38bdf8,
+  /** sky400 darkened for text on the light glass card (4.5:1). */
+  skyText: 0xff0369a1,
+  blue500: 0xff3b82f6,
+  orange400: 0xfffb923c,
+  emerald500: 0xff10b981,
 
   // Wellness and discover: the rose and plum darkened until small text keeps 4.5:1 on the
   // light glass card (roseText, plum), on the dark theme's grey glass (roseTextOnGrey,
