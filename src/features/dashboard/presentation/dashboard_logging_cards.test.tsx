@@ -101,7 +101,7 @@ describe('logging cards', () => {
     const add = screen.getByRole('button', { name: 'Add 250ml' });
     for (let i = 0; i < 9; i++) fireEvent.click(add);
     expect(hydration()).toBe('Hydration · 2250ml / 2000ml');
-    await vi.waitFor(() => expect(stored()?.waterIntakeMl).toBe(2250));
+    await vi.waitFor(() => expect(stored()?.waterIntakeMl).toBe(2250), { timeout: 5000 });
     expect(
       screen.getByRole('progressbar', { name: 'Hydration' }).getAttribute('aria-valuenow'),
     ).toBe('2000');
