@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { isPrecached } from './src/config/precache_policy.js';
@@ -16,6 +17,22 @@ const localCloud = `http://127.0.0.1:${process.env.ORVI_LOCAL_CLOUD_PORT ?? LOCA
 
 /** The test build's page of painted widgets. */
 const WIDGET_GALLERY_PAGE = 'src/testing/widget_gallery/index.html';
+
+/**
+ * The service worker listens to Firebase's pushes only in builds that use Firebase; on the
+ * local cloud its push module is the stub, so the worker carries no Firebase code.
+ */
+function serviceWorkerPushModule(firebase: boolean): Plugin {
+  const local = fileURLToPath(new URL('./src/sw_local_push.ts', import.meta.url));
+  return {
+    name: 'orvi-service-worker-push-module',
+    enforce: 'pre',
+    resolveId(source) {
+      if (!firebase && source === './sw_firebase_push') return local;
+      return null;
+    },
+  };
+}
 
 /** Whether this build talks to Firebase (its settings are given), as the app decides. */
 function usesFirebase(mode: string): boolean {
@@ -40,6 +57,7 @@ export default defineConfig(({ mode }) => ({
       // The install icons are read by the installer; the precache list decides the rest.
       includeManifestIcons: false,
       injectManifest: {
+        buildPlugins: { vite: [serviceWorkerPushModule(usesFirebase(mode))] },
         // The PDF exports' fonts are Arimo's WOFF files (the screens' fonts are WOFF2).
         globPatterns: ['**/*.{js,css,html,png,svg,jpg,woff2,webmanifest}', 'assets/arimo-*.woff'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -4,11 +4,11 @@ import { pairPhones } from './support/pairing';
 import { seedOnboardedUser } from './support/phones';
 import { type TestWindow, waitForCloud } from './support/test_window';
 
-/** The relay client's log lines on this page, as they are printed. */
+/** The relay client's notify lines on this page, as they are printed (the start's wake-up aside). */
 function clientLines(page: import('@playwright/test').Page): string[] {
   const lines: string[] = [];
   page.on('console', (message: ConsoleMessage) => {
-    if (message.text().startsWith('[NotifyApiClient] ')) lines.push(message.text());
+    if (message.text().startsWith('[NotifyApiClient] notify')) lines.push(message.text());
   });
   return lines;
 }

@@ -3,7 +3,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SupabaseConfig } from './config/supabase_config';
 import { FirebaseService } from './core/firebase/firebase_service';
-import { cloudProvider } from './core/providers/core_providers';
+import { cloudProvider, fcmServiceProvider } from './core/providers/core_providers';
+import { FcmService } from './core/services/fcm_service';
 import { NotificationService } from './core/services/notification_service';
 import { NotifyApiClient } from './core/services/notify_api_client';
 import { registerServiceWorker } from './core/services/service_worker';
@@ -28,6 +29,7 @@ import { appAssetsProvider, fileSharerProvider } from './core/providers/core_pro
 import type { AppStore } from './orvi_app';
 
 let cloud: Cloud | null = null;
+let pushService: FcmService | null = null;
 const crashReporter = new WebCrashReporter();
 let reportFrameworkErrors = false;
 
@@ -83,8 +85,13 @@ void startUp({
     routeUncaughtErrors(crashReporter, window);
     await crashReporter.setCollectionEnabled(true);
   },
+  createPushService: (notifications) => {
+    pushService = cloud ? new FcmService(notifications, cloud) : null;
+    return pushService;
+  },
   prepareStore: (store) => {
     store.set(cloudProvider, cloud);
+    store.set(fcmServiceProvider, pushService);
     // Saved reminders are scheduled from the start, not only once their screen opens.
     startReminderPrefs(store);
     if (__ORVI_TEST_HOOKS__) {
@@ -95,6 +102,7 @@ void startUp({
       exposePartnerStatusTestHooks(store);
       exposeSosTestHooks(store);
       exposeHomeTestHooks(store);
+      if (pushService) exposeTestHook('fcmService', pushService);
     }
   },
   render: (store) => {

@@ -3,7 +3,6 @@ import 'fake-indexeddb/auto';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationService } from './core/services/notification_service';
-import { PushTapSlots } from './core/services/push_tap_slots';
 import { OrviApp, type AppStore } from './orvi_app';
 import { OnboardingProfile } from './models/onboarding_profile';
 import { LocalCycleRepository } from './repositories/local_cycle_repository';
@@ -38,8 +37,6 @@ const nextFrame = () => act(() => new Promise((resolve) => requestAnimationFrame
 
 beforeEach(() => {
   NotificationService.onLocalNotificationTap = null;
-  PushTapSlots.onPartnerTap = null;
-  PushTapSlots.onChatTap = null;
   window.history.replaceState(null, '', '/signin');
 });
 afterEach(async () => {
@@ -70,8 +67,7 @@ describe('OrviApp', () => {
     expect(push).toHaveBeenCalledTimes(1);
 
     expect(NotificationService.onLocalNotificationTap).not.toBeNull();
-    expect(PushTapSlots.onPartnerTap).not.toBeNull();
-    act(() => PushTapSlots.onChatTap!(null));
+    act(() => NotificationService.onLocalNotificationTap!('chat'));
     expect(push.mock.calls.at(-1)).toEqual(['/partner/chat']);
   });
 

@@ -8,20 +8,18 @@ import { useEffect, useMemo } from 'react';
 import { HavenmereTheme } from './config/havenmere_theme';
 import { notificationServiceProvider } from './core/providers/core_providers';
 import { NotificationService } from './core/services/notification_service';
-import { PushTapSlots } from './core/services/push_tap_slots';
 import { sharedStatusAutoSyncProvider } from './providers/shared_status_auto_sync_provider';
 import { themeModeProvider } from './providers/theme_provider';
 import { appRouterProvider } from './routing/app_router_provider';
 import { mirrorToHistory } from './routing/history_mirror';
 import { openWhenPastEntry } from './routing/launch_route';
-import { chatRoute, routeForNotificationPayload } from './routing/notification_routes';
+import { routeForNotificationPayload } from './routing/notification_routes';
 import { buildPage, buildShell } from './routing/route_screens';
 import { BackupNoticeHost } from './shared/widgets/backup_notice_host';
 import { RouterView } from './routing/router_view';
 import { RootErrorBoundary } from './features/shared/widgets/root_error_boundary';
 import { HeldShareSnack } from './shared/widgets/held_share_snack';
 import { clampTextScale, systemTextScale } from './text_scale';
-import { PARTNER } from './routing/locations';
 
 export type AppStore = ReturnType<typeof createStore>;
 
@@ -40,14 +38,12 @@ function OrviRoot() {
   const dark = useMemo(() => HavenmereTheme.darkTheme, []);
   const theme = mode === 'dark' || (mode === 'system' && systemDark) ? dark : light;
 
-  // After every render: the tap slots point at this router, and a launch payload is routed once.
+  // After every render: the tap slot points at this router, and a launch payload is routed once.
   // A tapped route opens once the start has passed the splash, sign-in, lock and onboarding.
   useEffect(() => {
     NotificationService.onLocalNotificationTap = (payload) => {
       openWhenPastEntry(router, routeForNotificationPayload(payload));
     };
-    PushTapSlots.onPartnerTap = () => openWhenPastEntry(router, PARTNER);
-    PushTapSlots.onChatTap = (messageId) => openWhenPastEntry(router, chatRoute(messageId));
     const pending = notificationService.consumePendingLaunchPayload();
     if (pending !== null) {
       const route = routeForNotificationPayload(pending);

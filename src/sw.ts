@@ -14,6 +14,11 @@ import {
   type ClickEnvironment,
 } from './platform/notifications/click';
 import { NotificationDatabase } from './platform/notifications/notification_db';
+import { firebaseMessagingBackgroundHandler } from './core/services/background_push';
+import type { PushInput } from './core/services/push_display';
+import { readBackgroundPushMessage } from './platform/cloud/messaging/handover';
+// Replaced by ./sw_local_push in builds on the local cloud (see vite.config.ts).
+import { listenForPushes } from './sw_firebase_push';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<PrecacheEntry | string>;
@@ -55,6 +60,20 @@ self.addEventListener('notificationclick', (event) => {
   } catch {
     // A click dispatched by script cannot extend the event; the hand-over runs regardless.
   }
+});
+
+function showPush(push: PushInput): Promise<void> {
+  return firebaseMessagingBackgroundHandler(push, (title, options) =>
+    self.registration.showNotification(title, options),
+  );
+}
+
+listenForPushes(showPush);
+
+// A page out of view hands over the pushes the local cloud delivered to it.
+self.addEventListener('message', (event) => {
+  const push = readBackgroundPushMessage(event.data);
+  if (push !== null) event.waitUntil(showPush(push));
 });
 
 if (__ORVI_TEST_HOOKS__) {

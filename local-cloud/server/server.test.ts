@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { NEVER } from 'rxjs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRemoteJWKSet, jwtVerify } from 'jose';
@@ -228,9 +229,28 @@ describe('local cloud server', () => {
     expect(shared.sendPush(token, message)).toBe('unregistered');
   });
 
+  it('hands a push reaching a page out of view to the service worker instead', async () => {
+    let inView = false;
+    const background: PushMessage[] = [];
+    const c = client(shared.port, {
+      handover: { inView: () => inView, toBackground: (m) => void background.push(m) },
+    });
+    const received: PushMessage[] = [];
+    c.messaging.foregroundMessages().subscribe((m) => received.push(m));
+    const token = (await c.messaging.getToken())!;
+    const hidden = { messageId: 'm1', data: { type: 'care', refId: 'c1' }, notification: null };
+    shared.sendPush(token, hidden);
+    await waitUntil(() => background.length === 1);
+    inView = true;
+    const shown = { ...hidden, messageId: 'm2' };
+    shared.sendPush(token, shown);
+    await waitUntil(() => received.length === 1);
+    expect([background, received]).toEqual([[hidden], [shown]]);
+  });
+
   it('gives no push token without permission', async () => {
     const c = client(shared.port, {
-      permission: { current: () => 'denied', request: async () => 'denied' },
+      permission: { current: () => 'denied', request: async () => 'denied', changes: () => NEVER },
     });
     expect(await c.messaging.getToken()).toBeNull();
   });

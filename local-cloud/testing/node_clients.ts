@@ -1,3 +1,4 @@
+import { NEVER } from 'rxjs';
 import { WebSocket } from 'ws';
 import { ScriptedGoogleChooser } from '../../src/platform/cloud/auth/memory';
 import { openLocalCloudClient } from '../../src/platform/cloud/local/local_cloud_client';
@@ -5,7 +6,7 @@ import type {
   LocalCloudClient,
   LocalCloudClientOptions,
 } from '../../src/platform/cloud/local/local_cloud_client';
-import type { PermissionPort } from '../../src/platform/cloud/local/messaging';
+import type { PermissionPort } from '../../src/platform/cloud/messaging/browser_permission';
 import { MemoryKeyValue } from '../../src/platform/cloud/local/session_store';
 import { SOCKET_PATH } from '../../src/platform/cloud/local/wire';
 
@@ -19,6 +20,7 @@ export function socketUrl(port: number): string {
 export const grantedPermission: PermissionPort = {
   current: () => 'granted',
   request: async () => 'granted',
+  changes: () => NEVER,
 };
 
 export interface NodeClientOptions {
@@ -26,6 +28,8 @@ export interface NodeClientOptions {
   /** Shared by clients that stand for tabs of one browser profile. */
   storage?: MemoryKeyValue;
   permission?: PermissionPort;
+  /** Where pushes go while the page is out of view. */
+  handover?: LocalCloudClientOptions['handover'];
   /** The session channel between tabs of one profile. */
   channel?: LocalCloudClientOptions['channel'];
 }
@@ -39,6 +43,7 @@ export function nodeClient(port: number, options: NodeClientOptions = {}): Local
     chooser: options.chooser ?? new ScriptedGoogleChooser(),
     permission: options.permission ?? grantedPermission,
     channel: options.channel,
+    handover: options.handover,
   });
 }
 

@@ -92,13 +92,13 @@ export const notificationServiceProvider = requiredAtom<NotificationService>(
   'notificationServiceProvider must be overridden in main',
 );
 
+/** The push service start-up created, or null when the cloud did not come up. */
+export const fcmServiceProvider = atom<FcmService | null>(null);
+
 /**
  * A sign-in flow is running (a registration waiting on its verification): the
  * redirect leaves the sign-in pages alone until it has finished.
  */
-/** The push service start-up created, or null when the cloud did not come up. */
-export const fcmServiceProvider = atom<FcmService | null>(null);
-
 export const signInFlowRunningProvider = atom(false);
 
 /** Whether the PIN lock was passed in this process; only log-out and deletion clear it. */

@@ -1,19 +1,18 @@
-import type { AppLifecycle } from './index';
+import { LifecycleStates, type AppLifecycleState } from './index';
 
-/** In-memory twin: `resume()` plays the app coming back to the front. */
-export class MemoryLifecycle implements AppLifecycle {
-  private readonly listeners = new Set<() => void>();
-
-  onResume(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+/** In-memory twin: `moveTo` plays a platform change, `resume()` the app coming back to the front. */
+export class MemoryLifecycle extends LifecycleStates {
+  constructor(initial: AppLifecycleState = 'resumed') {
+    super(initial);
   }
 
+  override moveTo(next: AppLifecycleState): void {
+    super.moveTo(next);
+  }
+
+  /** Leaves the screen if shown, then comes back to the front. */
   resume(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
+    if (this.state === 'resumed' || this.state === 'inactive') this.moveTo('hidden');
+    this.moveTo('resumed');
   }
 }

@@ -3,6 +3,9 @@
  * shared by both, so the message and data formats have one definition.
  */
 
+/** The app's icon, shown with every notification and as its badge. */
+export const NOTIFICATION_ICON = '/icons/icon-192.png';
+
 export const TAP_MESSAGE = 'orvi-notification-tap';
 
 /** Test builds only: asks the service worker to handle a click on the notification with `tag`. */

@@ -1,7 +1,7 @@
 import { describeError, log } from '../../core/utils/log';
 import { withTimeout } from '../../core/utils/with_timeout';
 import { clock } from '../clock';
-import { notificationData, readTapMessage } from './click';
+import { NOTIFICATION_ICON, notificationData, readTapMessage } from './click';
 import type {
   LocalNotification,
   LocalNotifications,
@@ -13,7 +13,7 @@ import { NotificationDatabase } from './notification_db';
 import { earliest, splitDue, toScheduled } from './schedule_table';
 
 const TAG = 'Notifications';
-const ICON = '/icons/icon-192.png';
+const ICON = NOTIFICATION_ICON;
 /** setTimeout's longest delay; a later time is re-checked when the timer ends. */
 const MAX_DELAY_MS = 2 ** 31 - 1;
 const WORKER_READY_MS = 10_000;

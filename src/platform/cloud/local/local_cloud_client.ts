@@ -4,8 +4,8 @@ import { LocalCloudAuth } from './auth';
 import { LocalCloudConnection } from './connection';
 import type { SocketFactory } from './connection';
 import { LocalDocumentStore } from './documents';
-import { LocalCloudMessaging } from './messaging';
-import type { PermissionPort } from './messaging';
+import { LocalCloudMessaging, type PushHandover } from './messaging';
+import type { PermissionPort } from '../messaging/browser_permission';
 import type { LocalKeyValue } from './session_store';
 
 export interface LocalCloudClientOptions {
@@ -15,6 +15,8 @@ export interface LocalCloudClientOptions {
   storage: LocalKeyValue;
   chooser: GoogleAccountChooser;
   permission?: PermissionPort;
+  /** Where pushes reaching a page out of view go; the service worker by default. */
+  handover?: PushHandover;
   /** Session changes shared with the profile's other tabs. */
   channel?: { post(): void; listen(onChange: () => void): () => void } | null;
 }
@@ -37,7 +39,12 @@ export function openLocalCloudClient(options: LocalCloudClientOptions): LocalClo
     channel: options.channel,
   });
   const documents = new LocalDocumentStore(connection);
-  const messaging = new LocalCloudMessaging(connection, options.storage, options.permission);
+  const messaging = new LocalCloudMessaging(
+    connection,
+    options.storage,
+    options.permission,
+    options.handover,
+  );
   return {
     kind: 'local',
     connection,

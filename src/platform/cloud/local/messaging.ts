@@ -3,25 +3,34 @@ import type { CloudMessaging, PushMessage, PushPermission } from '../messaging';
 import { describeError, log } from '../../../core/utils/log';
 import type { LocalCloudConnection } from './connection';
 import type { LocalKeyValue } from './session_store';
+import { browserPermission, type PermissionPort } from '../messaging/browser_permission';
+import { backgroundPushMessage } from '../messaging/handover';
 
 const PUSH_TOKEN_KEY = 'pushToken';
 
-/** The notification permission of the page: the browser's, or a test's. */
-export interface PermissionPort {
-  current(): PushPermission;
-  request(): Promise<PushPermission>;
+/** Where a push delivered to this page goes: shown by the page in view, else by the service worker. */
+export interface PushHandover {
+  inView(): boolean;
+  toBackground(message: PushMessage): void;
 }
 
-export const browserPermission: PermissionPort = {
-  current: () => (typeof Notification === 'undefined' ? 'denied' : Notification.permission),
-  request: async () =>
-    typeof Notification === 'undefined' ? 'denied' : Notification.requestPermission(),
+export const browserHandover: PushHandover = {
+  inView: () => typeof document === 'undefined' || document.visibilityState === 'visible',
+  toBackground: (message) => {
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    navigator.serviceWorker.ready
+      .then((registration) => registration.active?.postMessage(backgroundPushMessage(message)))
+      .catch((error: unknown) =>
+        log('LocalCloud', `handing a push to the service worker failed: ${describeError(error)}`),
+      );
+  },
 };
 
 /**
  * Push messaging through the local cloud: with permission the server issues a token, which
  * the page keeps and registers again on every connection, so a send to it reaches the open
- * pages holding it. Nothing reaches a closed page: there is no push service behind it.
+ * pages holding it. Nothing reaches a closed page: there is no push service behind it. A push
+ * reaching a page out of view is shown by the service worker, as a push service's would be.
  */
 export class LocalCloudMessaging implements CloudMessaging {
   private token: string | null = null;
@@ -34,6 +43,7 @@ export class LocalCloudMessaging implements CloudMessaging {
     private readonly connection: LocalCloudConnection,
     private readonly storage: LocalKeyValue,
     private readonly permission: PermissionPort = browserPermission,
+    private readonly handover: PushHandover = browserHandover,
   ) {
     this.loaded = storage
       .get<string>(PUSH_TOKEN_KEY)
@@ -49,7 +59,9 @@ export class LocalCloudMessaging implements CloudMessaging {
         if (this.token) this.registerAgain();
       }),
       connection.onEvent((event) => {
-        if (event.event === 'push') this.messages.next(event.message);
+        if (event.event !== 'push') return;
+        if (this.handover.inView()) this.messages.next(event.message);
+        else this.handover.toBackground(event.message);
       }),
     );
   }
@@ -71,9 +83,17 @@ export class LocalCloudMessaging implements CloudMessaging {
       );
   }
 
+  currentPermission(): PushPermission {
+    return this.permission.current();
+  }
+
   requestPermission(): Promise<PushPermission> {
     const now = this.permission.current();
     return now === 'default' ? this.permission.request() : Promise.resolve(now);
+  }
+
+  permissionChanges(): Observable<PushPermission> {
+    return this.permission.changes();
   }
 
   async getToken(): Promise<string | null> {

@@ -3,6 +3,7 @@ import { deleteToken, getMessaging, getToken, isSupported, onMessage } from 'fir
 import type { Messaging } from 'firebase/messaging';
 import { Observable, Subject } from 'rxjs';
 import type { CloudMessaging, PushMessage, PushPermission } from './index';
+import { browserPermission } from './browser_permission';
 import { describeError, log } from '../../../core/utils/log';
 
 /**
@@ -41,10 +42,16 @@ export class FirebaseCloudMessaging implements CloudMessaging {
     }
   }
 
-  async requestPermission(): Promise<PushPermission> {
-    if (!('Notification' in globalThis)) return 'denied';
-    if (Notification.permission !== 'default') return Notification.permission;
-    return Notification.requestPermission();
+  currentPermission(): PushPermission {
+    return browserPermission.current();
+  }
+
+  requestPermission(): Promise<PushPermission> {
+    return browserPermission.request();
+  }
+
+  permissionChanges(): Observable<PushPermission> {
+    return browserPermission.changes();
   }
 
   async getToken(): Promise<string | null> {

@@ -11,8 +11,15 @@ export type PushPermission = 'granted' | 'denied' | 'default';
 
 /** The cloud's push messaging for this device. */
 export interface CloudMessaging {
-  /** Asks for permission to show notifications; the answer, or the standing one when already given. */
+  /** The standing permission, read without asking. */
+  currentPermission(): PushPermission;
+  /**
+   * Asks for permission to show notifications; the answer, or the standing one when already
+   * given. Browsers only show the prompt from a user's action.
+   */
   requestPermission(): Promise<PushPermission>;
+  /** Each change of the standing permission, however it was made (a prompt, the site settings). */
+  permissionChanges(): Observable<PushPermission>;
   /** This device's push token, or null when pushes cannot reach it (no permission, no support). */
   getToken(): Promise<string | null>;
   /** Drops this device's token; the next `getToken` makes a new one. */

@@ -21,11 +21,27 @@ export class MemoryCloudMessaging implements CloudMessaging {
   private token: string | null = null;
   private readonly tokens = new Subject<string>();
   private readonly messages = new Subject<PushMessage>();
+  private readonly permissions = new Subject<PushPermission>();
+
+  currentPermission(): PushPermission {
+    return this.permission;
+  }
 
   async requestPermission(): Promise<PushPermission> {
     this.permissionRequests += 1;
-    if (this.permission === 'default') this.permission = this.answerWhenAsked;
+    if (this.permission === 'default') this.setPermission(this.answerWhenAsked);
     return this.permission;
+  }
+
+  permissionChanges(): Observable<PushPermission> {
+    return this.permissions.asObservable();
+  }
+
+  /** The permission changed, by a prompt or in the site settings: the stream hears it. */
+  setPermission(permission: PushPermission): void {
+    if (permission === this.permission) return;
+    this.permission = permission;
+    this.permissions.next(permission);
   }
 
   async getToken(): Promise<string | null> {
