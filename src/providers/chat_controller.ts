@@ -7,6 +7,7 @@ import { ChatMessage } from '../models/chat_message';
 import {
   ChatUploadState,
   chatImageUploadProvider,
+  chatScopeKeyProvider,
   displayMessagesProvider,
   optimisticMessagesProvider,
 } from './chat_providers';
@@ -42,9 +43,18 @@ export class ChatController {
     // Subscribed once the provider read that made this controller is over.
     queueMicrotask(() => {
       if (!this.alive) return;
-      this.stopListening = store.sub(displayMessagesProvider, () => {
+      const stopIncoming = store.sub(displayMessagesProvider, () => {
         void this.onIncoming(store.get(displayMessagesProvider));
       });
+      // Pending messages belong to the account and relationship they were sent in.
+      const stopScope = store.sub(chatScopeKeyProvider, () => {
+        this.store.set(optimisticMessagesProvider, []);
+        this.answered.clear();
+      });
+      this.stopListening = () => {
+        stopIncoming();
+        stopScope();
+      };
     });
   }
 

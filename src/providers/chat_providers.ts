@@ -105,7 +105,8 @@ export const chatMessagesProvider = notifierAtom<
 /** Messages of this phone not yet in the stream, with the chat they were sent in. */
 const optimisticSlot = atom<{ key: string; list: readonly ChatMessage[] }>({ key: '', list: [] });
 
-const scopeKeyOf = atom((get) => {
+/** The chat's account and relationship, as one key. */
+export const chatScopeKeyProvider = atom((get) => {
   const scope = get(stableScope);
   return `${scope.uid ?? ''}\n${scope.relationshipId ?? ''}`;
 });
@@ -117,10 +118,10 @@ const scopeKeyOf = atom((get) => {
 export const optimisticMessagesProvider = atom(
   (get) => {
     const slot = get(optimisticSlot);
-    return slot.key === get(scopeKeyOf) ? slot.list : [];
+    return slot.key === get(chatScopeKeyProvider) ? slot.list : [];
   },
   (get, set, list: readonly ChatMessage[]) => {
-    set(optimisticSlot, { key: get(scopeKeyOf), list });
+    set(optimisticSlot, { key: get(chatScopeKeyProvider), list });
   },
 );
 
