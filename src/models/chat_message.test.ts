@@ -24,7 +24,11 @@ describe('ChatMessage.fromMap', () => {
       { id: 'm3' },
       { seen: false, delivered: true, text: '', senderId: '', replyToWasMine: null },
     ],
-    ['a seen flag that is no bool', { seen: 'true', delivered: 0 }, { seen: false, delivered: true }],
+    [
+      'a seen flag that is no bool',
+      { seen: 'true', delivered: 0 },
+      { seen: false, delivered: true },
+    ],
     [
       'null keys fall through to the next',
       { body: null, text: 'from text', sender_id: null, senderId: 'c' },
@@ -64,7 +68,11 @@ describe('ChatMessage.fromMap', () => {
 
   it.each<[string, unknown, string]>([
     ['UTC text', '2024-03-01T10:00:00Z', '2024-03-01T10:00:00.000Z'],
-    ['six-digit fractions with an offset', '2024-03-01T10:00:00.123456+00:00', '2024-03-01T10:00:00.123Z'],
+    [
+      'six-digit fractions with an offset',
+      '2024-03-01T10:00:00.123456+00:00',
+      '2024-03-01T10:00:00.123Z',
+    ],
     ['an offset', '2024-03-01T12:30:00+02:30', '2024-03-01T10:00:00.000Z'],
     ['a space for the T', '2024-03-01 10:00:00.5Z', '2024-03-01T10:00:00.500Z'],
     ['milliseconds', 0, '1970-01-01T00:00:00.000Z'],
@@ -96,7 +104,12 @@ describe('displayMediaUrl', () => {
     ['a signed address first', 'https://signed', 'rel1/uid1/a.jpg', 'https://signed'],
     ['no path', null, null, ''],
     ['an empty path', '', '', ''],
-    ['an object path', null, 'rel1/uid1/a.jpg', `${base}/storage/v1/object/public/chat-media/rel1/uid1/a.jpg`],
+    [
+      'an object path',
+      null,
+      'rel1/uid1/a.jpg',
+      `${base}/storage/v1/object/public/chat-media/rel1/uid1/a.jpg`,
+    ],
     ['a web address', null, 'https://cdn/x.jpg', 'https://cdn/x.jpg'],
     ['an http address', null, 'http://cdn/x.jpg', 'http://cdn/x.jpg'],
     ['a data URI', null, 'data:image/jpeg;base64,AA', 'data:image/jpeg;base64,AA'],

@@ -557,11 +557,32 @@ describe('deleting', () => {
     }
     const read = ChatMessage.fromMap((await world.stored(`relationships/${rid}/messages/m1`))!);
     expect([read.text, read.isImage, read.deletedAt !== null]).toEqual(['', false, true]);
+    expect(chatA.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
     expect(chatA.requests.at(-1)).toMatchObject({
       method: 'POST',
       path: '/rest/v1/rpc/unsend_message',
       body: { p_message_id: 'm1' },
     });
+  });
+
+  it('removes my photo from the bucket when I unsend it, nobody else’s', async () => {
+    const { a, b, rid, chatA } = await setUp();
+    const photo = (owner: string) =>
+      new ChatMessage({
+        id: `p-${owner}`,
+        senderId: a.uid,
+        createdAt: new Date(),
+        mediaPath: `${rid}/${owner}/x.jpg`,
+        mediaType: 'image',
+      });
+    await chatA.service.unsendMessage(photo(b.uid), a.uid);
+    await chatA.service.unsendMessage(photo(a.uid), a.uid);
+    expect(chatA.requests.filter((r) => r.method === 'DELETE')).toEqual([
+      expect.objectContaining({
+        path: '/storage/v1/object/chat-media',
+        body: { prefixes: [`${rid}/${a.uid}/x.jpg`] },
+      }),
+    ]);
   });
 
   it('hides what I delete for me at once and after a restart; the partner still sees it', async () => {

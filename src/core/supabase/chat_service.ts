@@ -732,6 +732,16 @@ export class ChatService {
     } catch (error) {
       log(TAG, `unsendMessage notice: ${describeError(error)}`);
     }
+    // The photo goes too, where the platform leaves that to the storage API: only one's own.
+    const path = message.mediaPath;
+    if (path && isObjectPath(path) && path.split('/')[1] === myUid) {
+      try {
+        const { error } = await backend.storage.from(CHAT_MEDIA_BUCKET).remove([path]);
+        if (error) throw error;
+      } catch (error) {
+        log(TAG, `unsendMessage: photo removal notice: ${describeError(error)}`);
+      }
+    }
   }
 
   /** Hides messages from my view, here and (kept) after a restart; never fails. */
