@@ -160,6 +160,8 @@ describe('chat providers', () => {
     await showsTexts(chatA.store, ['one']);
     await controller.clearChat();
     await showsTexts(chatA.store, []);
+    // A message of the very millisecond of the clear counts as cleared.
+    await new Promise((resolve) => setTimeout(resolve, 5));
     await controller.sendMessage('three');
     await showsTexts(chatA.store, ['three']);
     // Signed out (another account next): my pending messages of this chat are gone.
