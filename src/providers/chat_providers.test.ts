@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetIsarServiceForTests } from '../core/database/isar_service';
 import { AsyncValue } from '../core/state/async_value';
 import { ChatService } from '../core/supabase/chat_service';
-import { ChatMessage } from '../models/chat_message';
+import { ChatImageUploadException, ChatMessage } from '../models/chat_message';
 import { MemorySecureKeyValueStore } from '../platform/secure_kv/memory';
 import { setNow } from '../testing/fake_now';
 import { appOn, pairedWorld, RecordingRelay, settle } from '../testing/partner_events_world';
@@ -111,7 +111,8 @@ describe('chat providers', () => {
 
   it('keeps a text that never reached the cloud first, marked not sent, until a retry sends it', async () => {
     const { chatA, world, rid } = await setUp();
-    await world.admin.doc(`relationships/${rid}`).update({ active: false });
+    // The first write is refused (the service reports it not stored).
+    vi.spyOn(chatA.service, 'sendMessage').mockResolvedValueOnce(false);
     const controller = chatA.store.get(chatControllerProvider);
     await controller.sendMessage('Lost');
     await world.admin
@@ -121,7 +122,6 @@ describe('chat providers', () => {
     const [failed] = chatA.store.get(displayMessagesProvider);
     expect(failed.sendFailed).toBe(true);
 
-    await world.admin.doc(`relationships/${rid}`).update({ active: true });
     await controller.retryMessage(failed);
     expect(await world.stored(`relationships/${rid}/messages/${failed.id}`)).toMatchObject({
       body: 'Lost',
@@ -149,8 +149,9 @@ describe('chat providers', () => {
   });
 
   it('hides my own messages deleted for me or cleared, and forgets them in another chat', async () => {
-    const { chatA, world, rid, a } = await setUp();
-    await world.admin.doc(`relationships/${rid}`).update({ active: false });
+    const { chatA, a } = await setUp();
+    // Sent, but not back from the stream yet: they stay this phone's own.
+    vi.spyOn(chatA.service, 'sendMessage').mockResolvedValue(true);
     const controller = chatA.store.get(chatControllerProvider);
     await controller.sendMessage('one');
     await controller.sendMessage('two');
@@ -277,8 +278,10 @@ describe('ChatController photos', () => {
   });
 
   it('keeps the file for a retry when the photo could not be stored', async () => {
-    const { chatA, world, rid } = await setUp();
-    await world.admin.doc(`relationships/${rid}`).update({ active: false });
+    const { chatA } = await setUp();
+    vi.spyOn(chatA.service, 'sendImageMessage').mockRejectedValue(
+      new ChatImageUploadException('The photo could not be stored.'),
+    );
     const file = new Blob([new Uint8Array([0xff, 0xd8, 0xff])]);
     await chatA.store.get(chatControllerProvider).sendImage(file);
     expect(chatA.store.get(chatImageUploadProvider)).toEqual({
