@@ -2,6 +2,7 @@ import { Timestamp } from './index';
 import type { DocumentData } from './index';
 import type { AccessPolicy, AccessRequest } from './engine';
 import { isMap } from './values';
+import { chatMessagesGroupRule, conversationRule, relationshipChatRule } from './chat_rules';
 import { loveDiaryRule } from './love_diary_rules';
 import { pairingCodeRule, relationshipRule, userDocumentRule } from './partner_link_rules';
 import { relationshipSubcollectionRule } from './relationship_subcollection_rules';
@@ -13,8 +14,8 @@ import { appConfigRule, supportTicketRule } from './support_rules';
  *
  * Under `users/{uid}` only that signed-in user reads, and writes only the documents the app
  * writes there (its backup and the backup's parts), each with its fields, their types and
- * size bounds, and its love-diary memories. Collection-group queries are refused outright: no rule proves one safe
- * whatever the data, so answering them would tell what other users store. The account
+ * size bounds, and its love-diary memories. Collection-group queries are refused but for the
+ * chat's lookup of one's own messages: no other rule proves one safe whatever the data. The account
  * document itself, the pairing codes and the relationships follow the partner link's rules,
  * each subcollection of a relationship its own; the support tickets and the update notice
  * follow support's rules.
@@ -30,6 +31,10 @@ export const orviAccessPolicy: AccessPolicy = (request: AccessRequest): boolean 
   if (parts[0] === 'relationships' && parts[2] === 'tickets') {
     return supportTicketRule(request, parts);
   }
+  if (parts[0] === 'relationships' && (parts[2] === 'messages' || parts[2] === 'typing')) {
+    return relationshipChatRule(request, parts);
+  }
+  if (parts[0] === 'conversations') return conversationRule(request, parts);
   if (parts[0] === 'relationships' && parts.length > 2) {
     return relationshipSubcollectionRule(request, parts);
   }
@@ -41,9 +46,13 @@ export const orviAccessPolicy: AccessPolicy = (request: AccessRequest): boolean 
 /** The user id older builds wrote to without an account; refused to everyone. */
 export const ANONYMOUS_TREE = 'anonymous';
 
-/** No collection group is open to queries. */
-function allowsCollectionGroup(_request: AccessRequest): boolean {
-  return false;
+/**
+ * The one collection group open to queries: `messages`, asked only for the caller's own
+ * messages (the unsend finds its copies so). No other rule proves a group query safe whatever
+ * the data.
+ */
+function allowsCollectionGroup(request: AccessRequest): boolean {
+  return chatMessagesGroupRule(request);
 }
 
 /** The backup document's id and the ids of its parts ("latest_part_1" and on). */
