@@ -44,6 +44,7 @@ export const Palette = {
   pink400: 0xfff472b6,
   pink500: 0xffec4899,
   red400: 0xfff87171,
+  orange400: 0xfffb923c,
   red500: 0xffef4444,
   green300: 0xff86efac,
   blue400: 0xff60a5fa,

@@ -129,7 +129,7 @@ function world(options: { profile?: OnboardingProfile | null; push?: boolean } =
   };
   const snacks: [string, boolean][] = [];
   const asked: ConfirmDialog[] = [];
-  const view = {
+  const view: SettingsView & { isShown: boolean } = {
     isShown: true,
     shown: () => view.isShown,
     setBusy: vi.fn((busy: boolean) => calls.push(busy ? 'busy' : 'idle')),
@@ -150,7 +150,7 @@ function world(options: { profile?: OnboardingProfile | null; push?: boolean } =
     showChangePin: vi.fn(async () => answers.changePin),
     showSession: vi.fn(),
     go: vi.fn((location: string) => calls.push(`go ${location}`)),
-  } satisfies SettingsView & { isShown: boolean };
+  };
   const controller = new SettingsController(services, view);
   return {
     controller,
@@ -280,7 +280,7 @@ describe('switching, logging out and deleting', () => {
 
   it('deletes: the dialog, then wipe, forget the uid taken first, lock, reload, onboarding', async () => {
     const w = world();
-    w.view.askDeletion.mockImplementation(async () => {
+    vi.mocked(w.view.askDeletion).mockImplementation(async () => {
       w.account.currentUid = null;
       return true;
     });
@@ -425,7 +425,9 @@ describe('the PIN lock and biometrics', () => {
     expect(lockoutLine(null)).toBeNull();
   });
 
-  it.each([
+  it.each<
+    [string, boolean, { can?: boolean; enrolled?: boolean }, boolean, [string, boolean] | null]
+  >([
     ['on', true, { can: true, enrolled: true }, true, [SettingsTexts.biometricsEnabled, false]],
     ['on, unavailable', true, { can: false }, false, [SettingsTexts.biometricsUnavailable, true]],
     ['on, refused', true, { can: true, enrolled: false }, false, null],

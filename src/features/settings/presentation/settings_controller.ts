@@ -390,6 +390,11 @@ export class SettingsController {
 
   // ---- Security ----
 
+  /** Opens the session dialog with the values of now; it does not follow later changes. */
+  showActiveSessions(info: SessionInfo): void {
+    this.view.showSession(info);
+  }
+
   async changePin(): Promise<void> {
     if ((await this.view.showChangePin()) === true) this.snack(SettingsTexts.pinUpdated);
   }
