@@ -399,6 +399,8 @@ export function CurrentPinDialog({
       if (answer.kind === 'match') {
         close(true);
       } else if (answer.kind === 'error') {
+        // Cleared as on the lock screen, so the next try starts empty.
+        setPin('');
         setError(answer.text);
       } else {
         setError(null);
