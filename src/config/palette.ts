@@ -44,6 +44,7 @@ export const Palette = {
   pink400: 0xfff472b6,
   pink500: 0xffec4899,
   red400: 0xfff87171,
+  orange400: 0xfffb923c,
   red500: 0xffef4444,
   /** red500 darkened for text on white and the light glass card (4.5:1). */
   redText: 0xffdc2626,

@@ -8,6 +8,7 @@ import {
 import { profileProvider } from '../providers/profile_provider';
 import { storeAccessAtom, type AtomStore } from '../core/state/store_access';
 import { SPLASH, outsideLocation, type RouterLocation } from './locations';
+import { opensWithoutLock } from './redirect';
 
 /**
  * The start location: the page's own route on a reload or deep link, else the splash. Leading
@@ -32,9 +33,21 @@ function createAppRouter(store: AtomStore, start: RouterLocation): AppRouter {
     unlocked: store.get(sessionUnlockedProvider),
     flowRunning: store.get(signInFlowRunningProvider),
   });
+  // A loaded profile without the PIN lock opens the session, as the splash does; a reload or a
+  // link that never passed the splash would otherwise be held at every reload of the profile.
+  const unlockWithoutLock = () => {
+    const profile = store.get(profileProvider);
+    if (profile.status === 'data' && opensWithoutLock(profile.value)) {
+      store.set(sessionUnlockedProvider, true);
+    }
+  };
+  unlockWithoutLock();
   const router = new AppRouter(start, context);
   // Kept for the life of the process, as the router is.
-  store.sub(profileProvider, () => router.refresh());
+  store.sub(profileProvider, () => {
+    unlockWithoutLock();
+    router.refresh();
+  });
   store.sub(sessionUnlockedProvider, () => router.refresh());
   store.sub(authGateProvider, () => router.refresh());
   store.sub(signInFlowRunningProvider, () => router.refresh());

@@ -97,5 +97,10 @@ export function redirect(input: RedirectInput): RedirectDecision {
   return SIGN_IN_PATHS.has(location) ? STAY : goTo(SIGN_IN);
 }
 
+/** An onboarded profile with the PIN lock off: its session opens without the lock. */
+export function opensWithoutLock(profile: ProfileGate | null): boolean {
+  return profile !== null && profile.isOnboarded && !profile.pinLockEnabled;
+}
+
 /** How many redirects in a row the router follows before it shows its error page. */
 export const REDIRECT_LIMIT = 5;

@@ -19,6 +19,7 @@ import { LockScreen } from '../features/lock/presentation/lock_screen';
 import { OnboardingScreen } from '../features/onboarding/presentation/onboarding_screen';
 import { LoveDiaryScreen } from '../features/partner/presentation/love_diary_screen';
 import { PartnerScreen } from '../features/partner/presentation/partner_screen';
+import { SettingsScreen } from '../features/settings/presentation/settings_screen';
 import { ReportsScreen } from '../features/reports/presentation/reports_screen';
 import { SplashScreen } from '../features/splash/presentation/splash_screen';
 import { DiscoverScreen } from '../features/wellness/presentation/discover_screen';
@@ -68,7 +69,7 @@ const ROUTES: Readonly<Record<RoutePath, (location: string) => ReactNode>> = {
   [SIGN_IN]: () => <SignInGateScreen />,
   [LOCK]: () => <LockScreen />,
   [ONBOARDING]: () => <OnboardingScreen />,
-  [SETTINGS]: later('Settings'),
+  [SETTINGS]: () => <SettingsScreen />,
   [SETTINGS_PROFILE]: later('Profile'),
   [PRIVACY_POLICY]: () => <PrivacyPolicyScreen />,
   [TERMS]: () => <TermsScreen />,

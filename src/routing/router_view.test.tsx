@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HavenmereTheme } from '../config/havenmere_theme';
 import { AsyncValue } from '../core/state/async_value';
@@ -63,6 +64,30 @@ describe('RouterView with the tab shell', () => {
     show('/calendar', { ...signedIn, auth: { status: 'loading' }, unlocked: false });
     expect(screen.getByTestId('neutral-placeholder')).toBeTruthy();
     expect(screen.queryByRole('heading')).toBeNull();
+  });
+
+  it('keeps a page mounted, with its state, under the placeholder while a hold lasts', () => {
+    let context: RedirectContext = signedIn;
+    const router = new AppRouter('/settings', () => context);
+    function Counter() {
+      const [count, setCount] = useState(0);
+      return <button onClick={() => setCount((c) => c + 1)}>{`Taps ${count}`}</button>;
+    }
+    const build = (location: string) => (location === '/settings' ? <Counter /> : null);
+    render(<RouterView router={router} buildPage={build} buildShell={buildShell} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Taps 0' }));
+
+    // A profile reload while the session is locked holds the page.
+    context = { ...signedIn, profile: AsyncValue.loading(), unlocked: false };
+    act(() => router.refresh());
+    expect(screen.getByTestId('neutral-placeholder')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Taps 1' })).toBeNull();
+    expect(screen.getByTestId('router-stack').hasAttribute('inert')).toBe(true);
+
+    context = signedIn;
+    act(() => router.refresh());
+    expect(screen.queryByTestId('neutral-placeholder')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Taps 1' })).toBeTruthy();
   });
 
   it('names an unknown location on its error page', () => {

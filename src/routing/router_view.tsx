@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -58,13 +59,18 @@ export interface RouterViewProps {
   buildShell: (shell: ShellHandle) => ReactNode;
 }
 
-/** Shown in place of a page that must not show yet (a locked session still loading). */
+/**
+ * Shown in place of a page that must not show yet (a locked session still loading). It lies over
+ * everything, the dialogs of the pages kept under it included.
+ */
 export function NeutralPlaceholder() {
   return (
     <Box
       data-testid="neutral-placeholder"
       sx={{
-        minHeight: '100dvh',
+        position: 'fixed',
+        inset: 0,
+        zIndex: (theme) => theme.zIndex.tooltip + 1,
         display: 'grid',
         placeItems: 'center',
         bgcolor: 'background.default',
@@ -106,14 +112,29 @@ function shellBody(shell: ShellEntry, shown: boolean, build: (location: string) 
   );
 }
 
+/**
+ * The root entries to build: all of them while the page shows; during a hold only those shown
+ * before, so a page that was never past the redirect stays unbuilt while the ones that were keep
+ * their state (a dialog, a running action) under the placeholder.
+ */
+function useBuiltEntries(stack: readonly RootEntry[], held: boolean): readonly RootEntry[] {
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set());
+  if (!held && stack.some((entry) => !shown.has(entry.key))) {
+    // Derived during render: React re-renders at once with the new set, before committing.
+    setShown(new Set([...shown, ...stack.map((entry) => entry.key)]));
+  }
+  return held ? stack.filter((entry) => shown.has(entry.key)) : stack;
+}
+
 /** Renders the router's stack: full-screen pages and the tab shell with its branches. */
 export function RouterView({ router, buildPage, buildShell }: RouterViewProps) {
   const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot);
-  if (snapshot.held) return <NeutralPlaceholder />;
+  const held = snapshot.held;
+  const stack = snapshot.nav.stack;
+  const built = useBuiltEntries(stack, held);
   if (snapshot.redirectError) {
     return <PlaceholderScreen title="Something went wrong" detail={snapshot.redirectError} />;
   }
-  const stack = snapshot.nav.stack;
   const renderEntry = (entry: RootEntry, shown: boolean) => {
     if (entry.kind === 'page') return buildPage(entry.location);
     return buildShell({
@@ -122,13 +143,22 @@ export function RouterView({ router, buildPage, buildShell }: RouterViewProps) {
       body: shellBody(entry, shown, buildPage),
     });
   };
+  const top = stack.at(-1)?.key;
   return (
     <RouterContext.Provider value={router}>
-      {stack.map((entry, i) => (
-        <PageSlot key={entry.key} shown={i === stack.length - 1}>
-          {renderEntry(entry, i === stack.length - 1)}
-        </PageSlot>
-      ))}
+      <Box
+        data-testid="router-stack"
+        aria-hidden={held ? true : undefined}
+        inert={held}
+        sx={held ? { display: 'none' } : undefined}
+      >
+        {built.map((entry) => (
+          <PageSlot key={entry.key} shown={entry.key === top}>
+            {renderEntry(entry, entry.key === top && !held)}
+          </PageSlot>
+        ))}
+      </Box>
+      {held ? <NeutralPlaceholder /> : null}
     </RouterContext.Provider>
   );
 }

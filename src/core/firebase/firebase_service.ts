@@ -278,11 +278,17 @@ export class FirebaseService {
   }
 
   /**
-   * Deletes the backup document and the account. An e-mail account confirms with its
+   * Deletes the account's documents and the account. An e-mail account confirms with its
    * password first; a Google-only account whose sign-in is too old proves itself again in
-   * the Google popup, since a token refresh does not renew a sign-in.
+   * the Google popup, since a token refresh does not renew a sign-in. `beforeDelete` runs
+   * after the password check, while the account can still write (its push token, its partner
+   * link); it must not throw. A failure after it leaves the account signed in without what it
+   * removed.
    */
-  async deleteAccount(password: string | null): Promise<AuthOpResult> {
+  async deleteAccount(
+    password: string | null,
+    { beforeDelete }: { beforeDelete?: (uid: string) => Promise<void> } = {},
+  ): Promise<AuthOpResult> {
     const user = this.currentUser;
     if (!user) return AuthOpResult.ok;
     const hasEmail = user.providerIds.includes(PASSWORD_PROVIDER_ID);
@@ -294,7 +300,9 @@ export class FirebaseService {
       if (!proved.success) return proved;
     }
 
+    await beforeDelete?.(user.uid);
     await this.deleteBackupDocument(user.uid);
+    await this.deleteAccountDocuments(user.uid);
 
     try {
       await this.auth.deleteUser();
@@ -510,6 +518,24 @@ export class FirebaseService {
       log(TAG, `DELETE ${path} OK`);
     } catch (error) {
       log(TAG, `DELETE ${path} FAILED (non-blocking): ${describeError(error)}`);
+    }
+  }
+
+  /**
+   * The account's own documents besides the backup: its love-diary memories, then the account
+   * document (push token, avatar, link) last, as the steps before write to it. A failure is
+   * logged and does not stop the deletion.
+   */
+  private async deleteAccountDocuments(uid: string): Promise<void> {
+    try {
+      const store = this.documents();
+      const memories = await store.collection(`users/${uid}/loveDiary`).get();
+      for (const memory of memories.docs) await memory.ref.delete();
+      log(TAG, `DELETE users/${uid}/loveDiary (${memories.docs.length}) OK`);
+      await store.doc(`users/${uid}`).delete();
+      log(TAG, `DELETE users/${uid} OK`);
+    } catch (error) {
+      log(TAG, `DELETE users/${uid} FAILED (non-blocking): ${describeError(error)}`);
     }
   }
 

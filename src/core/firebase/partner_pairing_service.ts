@@ -465,6 +465,19 @@ export class PartnerPairingService {
     });
   }
 
+  /**
+   * Takes the caller's shared status and avatar out of the relationship, before the account
+   * goes: the partner's phone then shows neither. Errors reach the caller.
+   */
+  async clearOwnSide(relationshipId: string, uid: string): Promise<void> {
+    const relationship = (await this.relationshipRef(relationshipId).get()).data();
+    const avatarKey = relationship?.userA === uid ? 'userAAvatar' : 'userBAvatar';
+    await this.writeLogged('clearOwnSide', relationshipId, {
+      [`sharedStatus_${uid}`]: deleteField(),
+      [avatarKey]: deleteField(),
+    });
+  }
+
   private async writeLogged(
     operation: string,
     relationshipId: string,

@@ -77,6 +77,24 @@ describe('per-account values', () => {
   });
 });
 
+describe('removing an account', () => {
+  it("removes every per-account value of that uid and nothing of anyone else's", async () => {
+    const { store, service } = installation();
+    await service.hashPin('1234');
+    const keys = Object.values(SecureKeys).filter((key) => key !== SecureKeys.pinSalt);
+    for (const key of keys) {
+      await service.setJsonBlob(key, 'gone', 'x');
+      await service.setJsonBlob(key, 'kept', 'y');
+    }
+    await service.deleteAccountValues('gone');
+    expect([...store.values.keys()].filter((key) => key.endsWith('_gone'))).toEqual([]);
+    expect([...store.values.keys()].filter((key) => key.endsWith('_kept'))).toHaveLength(
+      keys.length,
+    );
+    expect(store.values.has(SecureKeys.pinSalt)).toBe(true);
+  });
+});
+
 describe('biometrics', () => {
   it('registers a credential per account and prompts with it and the reason', async () => {
     const { store, biometrics, service } = installation();

@@ -2,7 +2,7 @@ import type { BiometricAuthenticator, BiometricKind } from '../../platform/biome
 import type { SecureKeyValueStore } from '../../platform/secure_kv';
 import { describeError, log } from '../utils/log';
 import { derivePinHash, newPinSalt, sameText } from './pin_hash';
-import { SecureKeys, scopedKey } from './secure_keys';
+import { PER_ACCOUNT_PREFIXES, SecureKeys, scopedKey } from './secure_keys';
 
 const TAG = 'SecureAuthService';
 
@@ -60,6 +60,18 @@ export class SecureAuthService {
 
   async deleteJsonBlob(prefix: string, scope: string): Promise<void> {
     await this.store.delete(scopedKey(prefix, scope));
+  }
+
+  /**
+   * Removes every per-account value of `uid` (the installation's salt stays). Each key is tried
+   * even when another fails; the first failure then reaches the caller.
+   */
+  async deleteAccountValues(uid: string): Promise<void> {
+    const results = await Promise.allSettled(
+      PER_ACCOUNT_PREFIXES.map((prefix) => this.store.delete(scopedKey(prefix, uid))),
+    );
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
   /**

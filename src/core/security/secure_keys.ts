@@ -16,6 +16,14 @@ export const SecureKeys = {
   cloudBackupUnread: 'orvi_cloud_backup_unread',
 } as const;
 
+/**
+ * The prefixes of every per-account value: every key but the installation's salt, so a key
+ * added above is covered where an account's values are removed.
+ */
+export const PER_ACCOUNT_PREFIXES: readonly string[] = Object.values(SecureKeys).filter(
+  (key) => key !== SecureKeys.pinSalt,
+);
+
 /** The diary's scope while nobody is signed in. */
 export const GUEST_DIARY_SCOPE = 'guest_diary_user';
 

@@ -48,8 +48,8 @@ export const PRIVACY_POLICY: LegalPage = {
     {
       heading: '4. User Controls & Account Deletion',
       body:
-        'You can delete your account at any time under Settings \u2192 Account \u2192 Delete Account. This wipes the local database of your account on this device, deletes your cloud backup and deletes your sign-in account (your credentials).\n\n' +
-        'Log out first to remove this device\u2019s push token, and unpair from your partner first to end the partner link: deletion leaves both in place, together with the chat and love-diary memories you shared.',
+        'You can delete your account at any time under Settings \u2192 Account \u2192 Delete Account. Deletion removes this device\u2019s push token, takes your shared status and avatar out of the partner link and ends the link (your partner\u2019s phone shows you as unpaired), deletes your cloud backup, your love-diary memories and the rest of your account\u2019s cloud documents, and deletes your sign-in account (your credentials). On this device it wipes your account\u2019s local database, the values it keeps in secure storage and its scheduled reminders.\n\n' +
+        'The chat stays with your partner: its messages are shared by both of you.',
     },
     {
       heading: '5. Ownership, Security & Contact',
@@ -91,8 +91,8 @@ export const TERMS: LegalPage = {
     {
       heading: '5. Account Termination & Data Rights',
       body:
-        'You may stop using ORVI and delete your account at any time under Settings \u2192 Delete Account. Deletion erases your account\u2019s local data on this device, your cloud backup and your sign-in account at once.\n\n' +
-        'The partner link, the chat and love-diary memories are not removed by deletion: unpair and remove them first if you want them gone.',
+        'You may stop using ORVI and delete your account at any time under Settings \u2192 Delete Account. Deletion ends the partner link, removes this device\u2019s push token, erases your cloud backup, your love-diary memories and your account\u2019s other cloud documents, your sign-in account, and your account\u2019s local data, secure values and reminders on this device, at once.\n\n' +
+        'The chat is not removed by deletion: it stays with your partner.',
     },
   ],
 };
@@ -121,8 +121,11 @@ export const DATA_DELETION: LegalPage = {
         '• Local database: all logged cycles, symptoms, mood history and settings of your account on this device.\n' +
         '• Cloud backup: the backup copy of your profile and logs kept in Cloud Firestore.\n' +
         '• Firebase Authentication account: your sign-in account and its credentials.\n' +
-        '• Push-notification tokens: not removed by deletion. Log out first (Settings \u2192 Log out) to remove this device\u2019s token.\n' +
-        '• Partner relationship link: not ended by deletion. Unpair first on the Partner screen; the shared chat and love-diary memories also stay until you remove them.',
+        '• Love-diary memories and the account\u2019s other cloud documents (its push token, avatar and partner link).\n' +
+        '• Push-notification token: this device\u2019s token is removed.\n' +
+        '• Partner relationship link: your shared status and avatar are taken out of it and the link is ended, so your partner\u2019s phone shows you as unpaired.\n' +
+        '• On this device: your account\u2019s values in secure storage (gender, theme, pregnancy, reminders and the rest) and its scheduled reminders.\n' +
+        '• Not deleted: the chat, which stays with your partner.',
     },
     {
       heading: '4. Irreversibility',

@@ -36,23 +36,19 @@ export function SettingsTile({
     (onTap ? (
       <ChevronRightRoundedIcon sx={{ fontSize: 20, color: cssColor(Palette.slate400) }} />
     ) : null);
-  return (
-    <ButtonBase
-      onClick={onTap}
-      disabled={!onTap}
-      sx={{
-        display: 'flex',
-        width: '100%',
-        alignItems: 'center',
-        px: '4px',
-        py: '12px',
-        textAlign: 'left',
-        font: 'inherit',
-        color: 'inherit',
-        borderRadius: '10px',
-        '&.Mui-disabled': { pointerEvents: 'auto', cursor: 'default' },
-      }}
-    >
+  const rowSx = {
+    display: 'flex',
+    width: '100%',
+    alignItems: 'center',
+    px: '4px',
+    py: '12px',
+    textAlign: 'left',
+    font: 'inherit',
+    color: 'inherit',
+    borderRadius: '10px',
+  } as const;
+  const content = (
+    <>
       <Box
         data-testid="settings-tile-chip"
         sx={{
@@ -96,6 +92,13 @@ export function SettingsTile({
         ) : null}
       </Box>
       {end}
+    </>
+  );
+  // A row without a tap of its own is no button: its switch or button stays reachable.
+  if (!onTap) return <Box sx={rowSx}>{content}</Box>;
+  return (
+    <ButtonBase onClick={onTap} sx={rowSx}>
+      {content}
     </ButtonBase>
   );
 }

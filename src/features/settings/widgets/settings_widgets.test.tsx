@@ -38,7 +38,8 @@ describe('SettingsTile', () => {
     expect(chevron()).toBeNull();
     const column = screen.getByText('Version').parentElement!;
     expect(column.children).toHaveLength(1);
-    expect(container.querySelector('button')!.hasAttribute('disabled')).toBe(true);
+    // Nothing to tap: the row is no button, so a control at its end stays reachable.
+    expect(container.querySelector('button')).toBeNull();
   });
 
   it('shows the subtitle under the title', () => {

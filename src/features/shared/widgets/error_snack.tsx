@@ -5,20 +5,20 @@ import { cssColor, WHITE } from '../../../config/colors';
 import { Palette } from '../../../config/palette';
 
 /**
- * A red snack bar with a text alone: `showError` shows it (a new text replaces
- * the one showing), `errorSnack` is where it renders. `bottom` lifts it above a
- * button that stays live while it shows.
+ * A snack bar with a text alone, on purple, or on red for an error: `showMessage` shows it (a
+ * new text replaces the one showing), `messageSnack` is where it renders. `bottom` lifts it
+ * above a button that stays live while it shows.
  */
-export function useErrorSnack({ bottom }: { bottom?: number } = {}): {
-  showError: (text: string) => void;
-  errorSnack: ReactNode;
+export function useMessageSnack({ bottom }: { bottom?: number } = {}): {
+  showMessage: (text: string, isError?: boolean) => void;
+  messageSnack: ReactNode;
 } {
-  const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
-  const showError = useCallback(
-    (text: string) => setSnack((s) => ({ text, key: (s?.key ?? 0) + 1 })),
+  const [snack, setSnack] = useState<{ text: string; isError: boolean; key: number } | null>(null);
+  const showMessage = useCallback(
+    (text: string, isError = false) => setSnack((s) => ({ text, isError, key: (s?.key ?? 0) + 1 })),
     [],
   );
-  const errorSnack = (
+  const messageSnack = (
     <Snackbar
       key={snack?.key}
       open={snack !== null}
@@ -28,9 +28,22 @@ export function useErrorSnack({ bottom }: { bottom?: number } = {}): {
     >
       <SnackbarContent
         message={snack?.text}
-        sx={{ backgroundColor: cssColor(Palette.red400), color: cssColor(WHITE) }}
+        sx={{
+          backgroundColor: cssColor(snack?.isError === false ? Palette.purple400 : Palette.red400),
+          color: cssColor(snack?.isError === false ? Palette.slate900 : WHITE),
+        }}
       />
     </Snackbar>
   );
-  return { showError, errorSnack };
+  return { showMessage, messageSnack };
+}
+
+/** The red snack bar alone: `showError` shows it, `errorSnack` is where it renders. */
+export function useErrorSnack(options: { bottom?: number } = {}): {
+  showError: (text: string) => void;
+  errorSnack: ReactNode;
+} {
+  const { showMessage, messageSnack } = useMessageSnack(options);
+  const showError = useCallback((text: string) => showMessage(text, true), [showMessage]);
+  return { showError, errorSnack: messageSnack };
 }

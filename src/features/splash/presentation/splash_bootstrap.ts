@@ -1,7 +1,7 @@
 import { AsyncValue } from '../../../core/state/async_value';
 import { needsNewPin } from '../../../models/onboarding_profile';
 import { DASHBOARD, LOCK, ONBOARDING, type AppLocation } from '../../../routing/locations';
-import type { ProfileGate } from '../../../routing/redirect';
+import { opensWithoutLock, type ProfileGate } from '../../../routing/redirect';
 
 /** The splash stays at least this long. */
 export const SPLASH_MINIMUM_MS = 1400;
@@ -19,7 +19,7 @@ export function splashDecision(profile: AsyncValue<ProfileGate | null>): SplashD
   if (profile.status === 'error') return { location: LOCK, unlock: false };
   const p = AsyncValue.valueOr(profile, null);
   if (!p || !p.isOnboarded || needsNewPin(p)) return { location: ONBOARDING, unlock: false };
-  if (!p.pinLockEnabled) return { location: DASHBOARD, unlock: true };
+  if (opensWithoutLock(p)) return { location: DASHBOARD, unlock: true };
   return { location: LOCK, unlock: false };
 }
 
