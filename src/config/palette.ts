@@ -54,7 +54,6 @@ export const Palette = {
   /** sky400 darkened for text on the light glass card (4.5:1). */
   skyText: 0xff0369a1,
   blue500: 0xff3b82f6,
-  orange400: 0xfffb923c,
   emerald500: 0xff10b981,
 
   // Wellness and discover: the rose and plum darkened until small text keeps 4.5:1 on the

@@ -8,7 +8,7 @@ import {
   secureKeyValueStoreProvider,
 } from '../../../core/providers/core_providers';
 import { SecureKeys } from '../../../core/security/secure_keys';
-import { FcmService } from '../../../core/services/fcm_service';
+import type { FcmService } from '../../../core/services/fcm_service';
 import { NotificationService } from '../../../core/services/notification_service';
 import { serverTimestamp } from '../../../platform/cloud/documents';
 import { MemoryLocalNotifications } from '../../../platform/notifications/memory';
@@ -18,9 +18,9 @@ import { pairingProvider } from '../../../providers/pairing_provider';
 import { appOn, pairedWorld } from '../../../testing/partner_events_world';
 import { settingsServicesProvider } from './settings_services';
 
-class RecordingFcm extends FcmService {
+class RecordingFcm implements Pick<FcmService, 'removeTokenForCurrentUser'> {
   removed = 0;
-  override async removeTokenForCurrentUser(): Promise<void> {
+  async removeTokenForCurrentUser(): Promise<void> {
     this.removed += 1;
   }
 }
@@ -59,7 +59,7 @@ async function annWithEverything() {
 
   const ann = await appOn(a, rid);
   const fcm = new RecordingFcm();
-  ann.store.set(fcmServiceProvider, fcm);
+  ann.store.set(fcmServiceProvider, fcm as unknown as FcmService);
   const plugin = new MemoryLocalNotifications();
   ann.store.set(notificationServiceProvider, new NotificationService(plugin));
   const secure = ann.store.get(secureKeyValueStoreProvider) as MemorySecureKeyValueStore;
