@@ -119,27 +119,6 @@ export function prepareReportBase(inputs: ReportInputs): ReportBase {
   return { sorted, starts, prediction };
 }
 
-const BASE_KEYS = ['logs', 'profile', 'prediction', 'gender', 'sharedStatus'] as const;
-
-/**
- * `prepareReportBase` remembering its last inputs: the same inputs (by identity, today by its
- * day) give the same base without sorting the logs again.
- */
-export function memoizedReportBase(): (inputs: ReportInputs) => ReportBase {
-  let last: { inputs: ReportInputs; base: ReportBase } | null = null;
-  return (inputs) => {
-    if (
-      last !== null &&
-      BASE_KEYS.every((k) => last!.inputs[k] === inputs[k]) &&
-      last.inputs.today.getTime() === inputs.today.getTime()
-    ) {
-      return last.base;
-    }
-    last = { inputs, base: prepareReportBase(inputs) };
-    return last.base;
-  };
-}
-
 /**
  * The logs of the last `days` calendar days, today included, and any later ones. Logs whose
  * date does not parse are left out.

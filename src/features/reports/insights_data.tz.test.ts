@@ -7,7 +7,6 @@ import {
   cycleGaps,
   cycleSummaryRows,
   logsForReports,
-  memoizedReportBase,
   moodShares,
   periodHistory,
   phaseGuidance,
@@ -202,15 +201,6 @@ describe('tiles and summary lines', () => {
     );
     expect(dates(base.sorted)).toEqual(['2025-05-01', '2025-06-02', 'soon']);
     expect(base.starts).toEqual([day('2025-05-01'), day('2025-06-02')]);
-  });
-
-  it('remembers its last inputs, so a chip redraws without sorting again', () => {
-    const prepare = memoizedReportBase();
-    const logs = starts('2025-05-01');
-    const first = prepare(inputs({ logs }));
-    expect(prepare(inputs({ logs }))).toBe(first);
-    expect(prepare(inputs({ logs, today: day('2025-06-16') }))).not.toBe(first);
-    expect(prepare(inputs({ logs: [...logs] }))).not.toBe(first);
   });
 });
 
