@@ -211,10 +211,20 @@ test('a woman reads her insights, changes the windows, refreshes and exports a f
   await shot('export-sheet-chosen');
   await expectNoSeriousA11yViolations(page, { include: '.MuiDrawer-paper' });
 
+  // The report's code is held back a moment, so the busy page can be seen.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/doctor_report_build-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
   const download = page.waitForEvent('download');
   await sheet.getByRole('button', { name: 'Generate Medical PDF ✨' }).click();
   await expect(sheet).toBeHidden();
+  await expect(page.getByRole('progressbar', { name: 'Generating the report' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Export', exact: true })).toBeHidden();
   await shot('doctor-page-busy');
+  release();
   const file = await download;
   expect(file.suggestedFilename()).toBe('orvi-doctor-medical-report.pdf');
   const path = testInfo.outputPath('report.pdf');
@@ -243,13 +253,6 @@ test('a woman reads her insights, changes the windows, refreshes and exports a f
   await expect(sheet.getByRole('checkbox', { name: 'Journal & Personal Notes' })).not.toBeChecked();
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toBeHidden();
-
-  // Once in the other theme.
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.getByRole('tab', { name: 'Insights' }).click();
-  await page.evaluate(() => window.scrollTo(0, 0));
-  await shot('insights-other-theme');
-  await expectNoSeriousA11yViolations(page);
 });
 
 test('her paired partner without logs sees his insights from her shared period starts', async ({
@@ -290,4 +293,45 @@ test('her paired partner without logs sees his insights from her shared period s
   await expect(page.getByRole('img', { name: /^Flow levels of the last 3 logs/ })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('partner-doctor-page.png') });
   await expectNoSeriousA11yViolations(page);
+});
+
+test.describe('in the dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('both pages, the sheet and the dialog keep their text readable', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    const shot = (name: string, fullPage = false) =>
+      page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage });
+    await seedOnboardedUser(page, { email: `insights-dark-${Date.now()}@example.com` });
+    await nav(page, 'Insights').click();
+    await expect(page.getByText('No period history logged yet.')).toBeVisible();
+    await shot('dark-insights-empty', true);
+    await expectNoSeriousA11yViolations(page);
+    await saveLogs(page, monthsOfLogs());
+    await expect(page.getByText('Top: Happy ✨')).toBeVisible();
+    await expect(page.getByRole('img', { name: /^Cycle lengths: / })).toBeVisible();
+    await shot('dark-insights', true);
+    await expectNoSeriousA11yViolations(page);
+
+    await page.getByRole('tab', { name: 'Doctor PDF' }).click();
+    await expect(page.getByRole('img', { name: /^Pain of the last/ })).toBeVisible();
+    await shot('dark-doctor-page');
+    await expectNoSeriousA11yViolations(page);
+    await page.getByRole('button', { name: 'Export', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Export Doctor Report PDF' });
+    await expect(sheet).toBeVisible();
+    await shot('dark-export-sheet');
+    await expectNoSeriousA11yViolations(page, { include: '.MuiDrawer-paper' });
+    await sheet.getByRole('button', { name: 'Custom Date' }).click();
+    await expect(page.getByRole('dialog', { name: 'Select date range' })).toBeVisible();
+    await shot('dark-date-range-dialog');
+    await expectNoSeriousA11yViolations(page, { include: '.MuiDialog-paper' });
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet.getByRole('button', { name: 'Custom Date' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+  });
 });

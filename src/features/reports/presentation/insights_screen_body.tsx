@@ -138,7 +138,7 @@ function EmptyCard({
       <Box sx={{ textAlign: 'center', py: '6px' }}>
         <Icon aria-hidden="true" sx={{ fontSize: 36, color: cssColor(color) }} />
         {title && <CardTitle size={15}>{title}</CardTitle>}
-        <Typography sx={{ fontSize: 12.5, mt: '4px', color: cssAlpha(card, 0.75) }}>
+        <Typography sx={{ fontSize: 12.5, mt: '4px', color: cssAlpha(card, 0.85) }}>
           {text}
         </Typography>
       </Box>
@@ -341,7 +341,7 @@ export function InsightsScreenBody({ onExport }: { onExport?: () => void }) {
             </Box>
             <Box>
               <CardTitle>Cycle Summary</CardTitle>
-              <Typography sx={{ fontSize: 11.5, color: soft(0.8) }}>
+              <Typography sx={{ fontSize: 11.5, color: soft(0.85) }}>
                 {regularityLine(starts)}
               </Typography>
             </Box>
@@ -350,7 +350,7 @@ export function InsightsScreenBody({ onExport }: { onExport?: () => void }) {
           <Box component="dl" sx={{ m: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
             {rows.map(([label, value]) => (
               <Box key={label} sx={{ display: 'flex', justifyContent: 'space-between' }}>
-                <Typography component="dt" sx={{ fontSize: 13, color: soft(0.8) }}>
+                <Typography component="dt" sx={{ fontSize: 13, color: soft(0.85) }}>
                   {label}
                 </Typography>
                 <Typography component="dd" sx={{ m: 0, fontSize: 13, fontWeight: 700 }}>
@@ -458,7 +458,7 @@ export function InsightsScreenBody({ onExport }: { onExport?: () => void }) {
             </Box>
           </Box>
           {bars.length === 0 ? (
-            <Typography sx={{ fontSize: 12.5, textAlign: 'center', color: soft(0.8) }}>
+            <Typography sx={{ fontSize: 12.5, textAlign: 'center', color: soft(0.85) }}>
               Wellness data will appear as you continue tracking water &amp; symptoms.
             </Typography>
           ) : (
@@ -466,7 +466,7 @@ export function InsightsScreenBody({ onExport }: { onExport?: () => void }) {
               <ChartSlot height={140}>
                 <WaterBars bars={bars} ink={card} />
               </ChartSlot>
-              <Typography sx={{ mt: '6px', fontSize: 11.5, fontWeight: 500, color: soft(0.8) }}>
+              <Typography sx={{ mt: '6px', fontSize: 11.5, fontWeight: 500, color: soft(0.85) }}>
                 💧 Daily Hydration Trend (Target: 2.0L)
               </Typography>
             </>
@@ -492,7 +492,7 @@ export function InsightsScreenBody({ onExport }: { onExport?: () => void }) {
             >
               <CardTitle>Cycle Length Trends</CardTitle>
               <Typography
-                sx={{ fontSize: 12, color: soft(0.8) }}
+                sx={{ fontSize: 12, color: soft(0.85) }}
               >{`${gaps.length} Cycles Logged`}</Typography>
             </Box>
             <ChartSlot height={150}>
@@ -503,7 +503,7 @@ export function InsightsScreenBody({ onExport }: { onExport?: () => void }) {
 
         <GlassCard>
           {history.length === 0 ? (
-            <Typography sx={{ fontSize: 13, textAlign: 'center', color: soft(0.8) }}>
+            <Typography sx={{ fontSize: 13, textAlign: 'center', color: soft(0.85) }}>
               No period history logged yet.
             </Typography>
           ) : (
@@ -529,7 +529,7 @@ export function InsightsScreenBody({ onExport }: { onExport?: () => void }) {
                       />
                       <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{date}</Typography>
                     </Box>
-                    <Typography sx={{ fontSize: 12, color: soft(0.75) }}>Period Start</Typography>
+                    <Typography sx={{ fontSize: 12, color: soft(0.85) }}>Period Start</Typography>
                   </Box>
                 ))}
               </Box>
@@ -550,12 +550,12 @@ export function InsightsScreenBody({ onExport }: { onExport?: () => void }) {
                 </Box>
                 <Box>
                   <Typography sx={{ fontSize: 12.5, fontWeight: 600 }}>{o.title}</Typography>
-                  <Typography sx={{ fontSize: 11.5, color: soft(0.8) }}>{o.body}</Typography>
+                  <Typography sx={{ fontSize: 11.5, color: soft(0.85) }}>{o.body}</Typography>
                 </Box>
               </Box>
             ))
           ) : (
-            <Typography sx={{ fontSize: 12.5, color: soft(0.8) }}>
+            <Typography sx={{ fontSize: 12.5, color: soft(0.85) }}>
               {insights.message ?? 'Log daily entries to see patterns here.'}
             </Typography>
           )}
