@@ -315,6 +315,25 @@ test.describe('in the dark theme', () => {
     await shot('dark-insights', true);
     await expectNoSeriousA11yViolations(page);
 
+    // A finger pulls the page down from its top too.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const top = await page.getByRole('heading', { name: 'Your Insights' }).boundingBox();
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y: top!.y + dy }],
+      });
+    await touch('touchStart', 0);
+    for (let dy = 20; dy <= 220; dy += 20) await touch('touchMove', dy);
+    await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+    await shot('dark-insights-pulled');
+    await touch('touchEnd', 220);
+    await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeHidden({
+      timeout: 10_000,
+    });
+    await expect(page.getByText('Top: Happy ✨')).toBeVisible();
+
     await page.getByRole('tab', { name: 'Doctor PDF' }).click();
     await expect(page.getByRole('img', { name: /^Pain of the last/ })).toBeVisible();
     await shot('dark-doctor-page');

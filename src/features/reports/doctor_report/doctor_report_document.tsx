@@ -84,6 +84,8 @@ export function DoctorReportDocument({
             headerFrom={C.wine}
             headerTo={C.rose700}
             headerColor={C.white}
+            headerFontSize={8.5}
+            headerHorizontal
             fontSize={8}
             cellColor={C.slate700}
             ruleColor={C.slate200}
@@ -314,6 +316,8 @@ function FirstPageBlocks({ report, inputs }: { report: DoctorReport; inputs: Doc
         headerFrom={C.violetDeep}
         headerTo={C.violet}
         headerColor={C.white}
+        headerFontSize={8}
+        headerHorizontal
         fontSize={7.5}
         cellColor={C.slate700}
         ruleColor={C.slate200}

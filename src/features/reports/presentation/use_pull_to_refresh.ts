@@ -18,8 +18,8 @@ export interface PullToRefresh {
     onTouchCancel: () => void;
     onPointerDown: (e: PointerEvent) => void;
     onPointerMove: (e: PointerEvent) => void;
-    onPointerUp: () => void;
-    onPointerCancel: () => void;
+    onPointerUp: (e: PointerEvent) => void;
+    onPointerCancel: (e: PointerEvent) => void;
   };
 }
 
@@ -84,8 +84,13 @@ export function usePullToRefresh(refresh: () => Promise<void>): PullToRefresh {
       onPointerMove: (e) => {
         if (e.pointerType === 'mouse') move(e.clientY);
       },
-      onPointerUp: end,
-      onPointerCancel: end,
+      // A finger's pointer is cancelled as soon as the page pans; its touch events go on.
+      onPointerUp: (e) => {
+        if (e.pointerType === 'mouse') end();
+      },
+      onPointerCancel: (e) => {
+        if (e.pointerType === 'mouse') end();
+      },
     },
   };
 }
