@@ -102,6 +102,14 @@ describe('the doctor report', () => {
     for (const block of ['Patient:', 'TOTAL LOGGED', 'MONTH-BY-MONTH']) {
       expect(second).not.toContain(block);
     }
+    // Arimo embedded for every text ("•" included); no standard font.
+    const fonts = pdf.fonts
+      .split('\n')
+      .slice(2)
+      .filter((l) => l.trim() !== '');
+    expect(fonts.length).toBeGreaterThan(0);
+    for (const font of fonts)
+      expect(font).toMatch(/^[A-Z]{6}\+Arimo-\S+ +CID TrueType .* yes yes yes/);
     // The logo in both headers, the mood's emoji as a picture on each row.
     expect(pdf.images.filter((i) => i.width === 512).map((i) => i.page)).toEqual([1, 2]);
     expect(pdf.images.filter((i) => i.width === 64 && i.page === 1)).toHaveLength(22);
