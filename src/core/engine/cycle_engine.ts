@@ -100,6 +100,11 @@ export class CycleEngine {
     return starts.sort((a, b) => a - b).map(fromLocalDayNumber);
   }
 
+  /** The gap in calendar days from each start to the next, oldest first. */
+  static cycleGapsInDays(starts: readonly Date[]): number[] {
+    return gapsInDays(starts);
+  }
+
   /** Mean gap in calendar days between consecutive starts; null with fewer than 2 starts. */
   static averageCycleLength(starts: readonly Date[]): number | null {
     if (starts.length < 2) return null;

@@ -12,22 +12,25 @@ export interface PdfPicture {
 
 /**
  * A box filled with a linear gradient from `from` at the top-left corner to `to` at the
- * bottom-right one (drawn as an SVG behind the content), rounded by `radius`.
+ * bottom-right one, or from the left edge to the right one when `horizontal` (drawn as an SVG
+ * behind the content), rounded by `radius`.
  */
 export function GradientBox({
   from,
   to,
   radius = 0,
+  horizontal = false,
   style,
   children,
 }: {
   from: string;
   to: string;
   radius?: number;
+  horizontal?: boolean;
   style?: Style;
   children?: ReactNode;
 }) {
-  const id = `g${from.slice(1)}${to.slice(1)}`;
+  const id = `g${from.slice(1)}${to.slice(1)}${horizontal ? 'h' : ''}`;
   // The SVG stretches to the box it fills (any size); the box's own rounding clips it.
   return (
     <View style={{ position: 'relative', borderRadius: radius, overflow: 'hidden', ...style }}>
@@ -37,7 +40,7 @@ export function GradientBox({
         style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
       >
         <Defs>
-          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
+          <LinearGradient id={id} x1="0" y1="0" x2="1" y2={horizontal ? '0' : '1'}>
             <Stop offset="0" stopColor={from} />
             <Stop offset="1" stopColor={to} />
           </LinearGradient>
@@ -182,6 +185,8 @@ export function PdfTable({
   headerTo,
   headerColor,
   fontSize,
+  headerFontSize = fontSize,
+  headerHorizontal = false,
   cellColor,
   ruleColor,
   stripeColor,
@@ -192,6 +197,9 @@ export function PdfTable({
   headerTo: string;
   headerColor: string;
   fontSize: number;
+  headerFontSize?: number;
+  /** The header's gradient runs from the left edge to the right one, not corner to corner. */
+  headerHorizontal?: boolean;
   cellColor: string;
   ruleColor: string;
   stripeColor?: string;
@@ -203,10 +211,10 @@ export function PdfTable({
   );
   return (
     <View>
-      <GradientBox from={headerFrom} to={headerTo} radius={4}>
+      <GradientBox from={headerFrom} to={headerTo} radius={4} horizontal={headerHorizontal}>
         <View style={{ flexDirection: 'row', paddingTop: 5, paddingBottom: 5 }}>
           {columns.map((c, i) =>
-            cell(c.title, i, { color: headerColor, fontSize, fontWeight: 700 }),
+            cell(c.title, i, { color: headerColor, fontSize: headerFontSize, fontWeight: 700 }),
           )}
         </View>
       </GradientBox>
