@@ -18,7 +18,8 @@ import { partnerConfigProvider } from '../../../providers/partner_providers';
 import { pregnancyProvider } from '../../../providers/pregnancy_provider';
 import { themeChoiceProvider, type ThemeChoice } from '../../../providers/theme_provider';
 import type { OnboardingProfile } from '../../../models/onboarding_profile';
-import { useBackClose } from '../../../routing/router_view';
+import { useAppRouter, useBackClose } from '../../../routing/router_view';
+import { SETTINGS_REMINDERS } from '../../../routing/locations';
 import { DateDialog } from '../../shared/widgets/date_dialog';
 import {
   DarkModeIcon,
@@ -291,6 +292,7 @@ export function PreferencesGroup({
   snack: Snack;
 }) {
   const [reminderOpen, setReminderOpen] = useState(false);
+  const router = useAppRouter();
   const time = formatTimeOfDay(parseReminderTime(profile.reminderTime));
   const rows = [
     <SettingsTile
@@ -299,6 +301,13 @@ export function PreferencesGroup({
       title="Notification Settings"
       subtitle={profile.remindersEnabled ? ReminderTexts.at(time) : ReminderTexts.off}
       onTap={() => setReminderOpen(true)}
+    />,
+    <SettingsTile
+      key="customize"
+      icon={NotificationsIcon}
+      title="Customize Reminders"
+      subtitle="Medicine, water, sleep, mood, and more — each with its own time"
+      onTap={() => void router.push(SETTINGS_REMINDERS)}
     />,
     <ThemeRow key="theme" />,
   ];

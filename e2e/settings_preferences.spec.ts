@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { pairPhones } from './support/pairing';
+import { seedOnboardedUser, type SeededUser } from './support/phones';
+
+async function openSettings(page: Page, user: SeededUser): Promise<void> {
+  await page.goto('/settings');
+  await expect(page).toHaveURL(/\/lock$/, { timeout: 15_000 });
+  const keypad = page.getByTestId('lock-keypad');
+  for (const digit of user.pin) {
+    await keypad.getByRole('button', { name: digit, exact: true }).click();
+  }
+  await expect(page).toHaveURL(/\/settings$/, { timeout: 15_000 });
+}
+
+const snack = (page: Page, text: string | RegExp) =>
+  page.locator('.MuiSnackbarContent-message').filter({ hasText: text });
+
+/** The ids of the local notifications the app has scheduled, from its schedule store. */
+function scheduledIds(page: Page): Promise<number[]> {
+  return page.evaluate(
+    () =>
+      new Promise<number[]>((resolve, reject) => {
+        const open = indexedDB.open('orvi_notifications');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('schedules')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const keys = db.transaction('schedules').objectStore('schedules').getAllKeys();
+          keys.onsuccess = () => {
+            db.close();
+            resolve((keys.result as number[]).sort((a, b) => a - b));
+          };
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+test('her sharing reaches his phone; the daily reminder comes and goes alone; a ticket is filed', async ({
+  twoPhones: [a, b],
+}, testInfo) => {
+  test.setTimeout(150_000);
+  await a.context.grantPermissions(['notifications']);
+  const ann = await seedOnboardedUser(a.page, {
+    email: 'ann.prefs@example.com',
+    name: 'Ann',
+    gender: 'female',
+  });
+  await seedOnboardedUser(b.page, { email: 'ben.prefs@example.com', name: 'Ben', gender: 'male' });
+  await pairPhones(a, b, { a: 'Ann', b: 'Ben' });
+  await openSettings(a.page, ann);
+  const page = a.page;
+
+  // Sharing: pairing turned every share on; "Cycle phase" off hides her phase from his phone,
+  // and on again shows it.
+  await expect(page.getByRole('region', { name: 'Partner Sharing' })).toBeVisible();
+  const hisView = () =>
+    b.page.evaluate(() => {
+      const hooks = (window as unknown as { __orviTestHooks?: Record<string, unknown> })
+        .__orviTestHooks as { partnerStatus?: { sharedStatus(): unknown } };
+      return JSON.stringify(hooks.partnerStatus?.sharedStatus() ?? null);
+    });
+  const phaseSwitch = page.getByLabel('Cycle phase');
+  await expect(phaseSwitch).toBeChecked();
+  await phaseSwitch.click();
+  await expect(phaseSwitch).not.toBeChecked();
+  await expect(page.getByLabel('Share with partner')).toBeChecked();
+  await expect.poll(hisView, { timeout: 20_000 }).not.toMatch(/"phase":"\w+"/);
+  await phaseSwitch.click();
+  await expect(phaseSwitch).toBeChecked();
+  await expect.poll(hisView, { timeout: 20_000 }).toMatch(/"phase":"\w+"/);
+  await page.screenshot({
+    path: testInfo.outputPath('sharing-and-preferences.png'),
+    fullPage: true,
+  });
+  await expectNoSeriousA11yViolations(page);
+
+  // The daily reminder at 21:05, then off: only 1001 leaves the schedule.
+  await page.getByRole('button', { name: /Notification Settings/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Notifications' });
+  await dialog.getByLabel('Reminder time').fill('21:05');
+  await expectNoSeriousA11yViolations(page);
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(snack(page, 'Notification settings saved')).toBeVisible();
+  await expect(page.getByText(/^Reminders at (9:05\sPM|21:05)$/)).toBeVisible();
+  await expect.poll(() => scheduledIds(page)).toContain(1001);
+  const before = await scheduledIds(page);
+
+  await page.getByRole('button', { name: /Notification Settings/ }).click();
+  await dialog.getByLabel('Daily reminders').click();
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Reminders off')).toBeVisible();
+  await expect.poll(() => scheduledIds(page)).toEqual(before.filter((id) => id !== 1001));
+
+  // A ticket: filed, then listed.
+  await page.getByRole('button', { name: /Raise Support Ticket/ }).click();
+  const support = page.getByRole('dialog', { name: 'Support & Feedback' });
+  await support.getByLabel('Details').fill('The calendar scrolls slowly');
+  await expectNoSeriousA11yViolations(page);
+  await support.getByRole('button', { name: 'Submit & Send Email 📩' }).click();
+  await expect(snack(page, /^Ticket #BW-\d{5} Generated & Saved!/)).toBeVisible();
+  await page.getByRole('button', { name: /My Support Tickets & Replies/ }).click();
+  const tickets = page.getByRole('dialog', { name: 'My Support Tickets & Replies 📩' });
+  await expect(tickets.getByText('The calendar scrolls slowly')).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: testInfo.outputPath('tickets.png') });
+  await expectNoSeriousA11yViolations(page);
+  await tickets.getByRole('button', { name: 'Close' }).click();
+
+  // No update notice: the latest-version line.
+  await page.getByRole('button', { name: /Check for Updates/ }).click();
+  await expect(snack(page, 'You are on the latest version of ORVI! (v1.0.0) ✨')).toBeVisible({
+    timeout: 15_000,
+  });
+});
