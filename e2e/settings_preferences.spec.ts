@@ -52,8 +52,12 @@ test('her sharing reaches his phone; the daily reminder comes and goes alone; a 
     name: 'Ann',
     gender: 'female',
   });
-  await seedOnboardedUser(b.page, { email: 'ben.prefs@example.com', name: 'Ben', gender: 'male' });
-  await pairPhones(a, b, { a: 'Ann', b: 'Ben' });
+  const ben = await seedOnboardedUser(b.page, {
+    email: 'ben.prefs@example.com',
+    name: 'Ben',
+    gender: 'male',
+  });
+  const relationshipId = await pairPhones(a, b, { a: 'Ann', b: 'Ben' });
   await openSettings(a.page, ann);
   const page = a.page;
 
@@ -117,4 +121,52 @@ test('her sharing reaches his phone; the daily reminder comes and goes alone; a 
   await expect(snack(page, 'You are on the latest version of ORVI! (v1.0.0) ✨')).toBeVisible({
     timeout: 15_000,
   });
+
+  // Her ticket is hers: his list stays empty.
+  await openSettings(b.page, ben);
+  await expect(b.page.getByRole('region', { name: 'Partner Sharing' })).toHaveCount(0);
+  await b.page.getByRole('button', { name: /My Support Tickets & Replies/ }).click();
+  await expect(
+    b.page.getByText(
+      'No support tickets raised yet. Raised tickets and official replies will appear here!',
+    ),
+  ).toBeVisible({ timeout: 15_000 });
+
+  // A one-tap care reminder reaches him as one care request.
+  await page.getByRole('button', { name: /Customize Reminders/ }).click();
+  await expect(page).toHaveURL(/\/settings\/reminders$/);
+  await expect(page.getByRole('heading', { name: 'Reminders & Care Alerts' })).toBeVisible();
+  // Thirteen catalogue reminders, each switch saying what it is and whether it is on.
+  await expect(page.getByLabel(/ reminder, (on|off)$/)).toHaveCount(13);
+  await page.screenshot({ path: testInfo.outputPath('reminders-for-me.png') });
+  await expectNoSeriousA11yViolations(page);
+  await page.getByRole('tab', { name: 'For Ben ❤️' }).click();
+  await expect(page.getByText('Remind Ben 💖')).toBeVisible();
+  await page.getByRole('button', { name: 'Drink Water 💧' }).click();
+  await expect(snack(page, 'Reminder sent to Ben! ❤️')).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: testInfo.outputPath('reminders-for-partner.png') });
+  await expectNoSeriousA11yViolations(page);
+  await expect
+    .poll(
+      () =>
+        b.page.evaluate(async (rid) => {
+          const cloud = (
+            window as unknown as {
+              __orviTest: {
+                cloud: {
+                  documents: {
+                    collection(path: string): { get(): Promise<{ docs: unknown[] }> };
+                  };
+                };
+              };
+            }
+          ).__orviTest.cloud;
+          return (await cloud.documents.collection(`relationships/${rid}/careRequests`).get()).docs
+            .length;
+        }, relationshipId),
+      { timeout: 15_000 },
+    )
+    .toBe(1);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/settings$/);
 });

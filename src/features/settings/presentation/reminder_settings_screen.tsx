@@ -293,7 +293,7 @@ export function ReminderSettingsScreen() {
   };
   return (
     <DarkPage>
-      <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default', color: cssColor(WHITE) }}>
         <AppBar
           position="sticky"
           elevation={0}
