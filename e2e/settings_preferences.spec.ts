@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { CloudStorage } from '../local-cloud/server/storage';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { pairPhones } from './support/pairing';
@@ -169,4 +170,65 @@ test('her sharing reaches his phone; the daily reminder comes and goes alone; a 
     .toBe(1);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/settings$/);
+});
+
+/** Writes the update notice as the console would: with the server down, into its storage. */
+async function putUpdateNotice(
+  localCloud: { folder: string; stop(): Promise<void>; start(): Promise<void> },
+  version: number,
+  notice: Record<string, unknown>,
+): Promise<void> {
+  await localCloud.stop();
+  const storage = new CloudStorage(localCloud.folder);
+  try {
+    storage.saveCommit([{ path: 'app_config/update', version, origin: '~console', data: notice }]);
+  } finally {
+    storage.close();
+  }
+  await localCloud.start();
+}
+
+test('the update check: a newer version with an https link opens its dialog; another link does not', async ({
+  page,
+  localCloud,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const user = await seedOnboardedUser(page, { email: 'uma.updates@example.com', name: 'Uma' });
+  await putUpdateNotice(localCloud, 1000, {
+    latestVersionCode: 2,
+    latestVersionName: '1.1.0',
+    releaseNotes: 'Calmer calendar',
+    updateUrl: 'https://example.com/orvi-1.1.0.apk',
+  });
+  await openSettings(page, user);
+  await page.getByRole('button', { name: /Check for Updates/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'New Update Available! 🚀' });
+  await expect(dialog.getByText('Version: v1.1.0')).toBeVisible({ timeout: 15_000 });
+  await expect(dialog.getByText('Calmer calendar')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('update-dialog.png') });
+  await expectNoSeriousA11yViolations(page);
+  // The download is answered here: nothing leaves the machine.
+  await page
+    .context()
+    .route('https://example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/plain', body: 'ORVI 1.1.0' }),
+    );
+  const opened = page.context().waitForEvent('page');
+  await dialog.getByRole('button', { name: 'Tap to Update 🚀' }).click();
+  const download = await opened;
+  await download.waitForLoadState();
+  expect(download.url()).toBe('https://example.com/orvi-1.1.0.apk');
+  await download.close();
+  await expect(dialog).toHaveCount(0);
+
+  await putUpdateNotice(localCloud, 1001, {
+    latestVersionCode: 3,
+    latestVersionName: '1.2.0',
+    updateUrl: 'http://example.com/orvi-1.2.0.apk',
+  });
+  await openSettings(page, user);
+  await page.getByRole('button', { name: /Check for Updates/ }).click();
+  await expect(snack(page, 'You are on the latest version of ORVI! (v1.0.0) ✨')).toBeVisible({
+    timeout: 15_000,
+  });
 });
