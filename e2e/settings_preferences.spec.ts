@@ -110,6 +110,18 @@ test('her sharing reaches his phone; the daily reminder comes and goes alone; a 
   await expectNoSeriousA11yViolations(page);
   await support.getByRole('button', { name: 'Submit & Send Email 📩' }).click();
   await expect(snack(page, /^Ticket #BW-\d{5} Generated & Saved!/)).toBeVisible();
+  const mailto = await page.evaluate(
+    () =>
+      (window as unknown as { __orviTestHooks: { linksOpened?: string[] } }).__orviTestHooks
+        .linksOpened ?? [],
+  );
+  expect(mailto).toHaveLength(1);
+  const mail = new URL(mailto[0]);
+  expect(mail.protocol).toBe('mailto:');
+  expect(mail.searchParams.get('subject')).toMatch(/^Ticket #BW-\d{5} - ORVI TICKET$/);
+  expect(mail.searchParams.get('body')).toMatch(
+    /^Ticket Number: BW-\d{5}\nCategory: ticket\nRating: 5 stars\nUser: ann\.prefs@example\.com\n\nDetails:\nThe calendar scrolls slowly$/,
+  );
   await page.getByRole('button', { name: /My Support Tickets & Replies/ }).click();
   const tickets = page.getByRole('dialog', { name: 'My Support Tickets & Replies 📩' });
   await expect(tickets.getByText('The calendar scrolls slowly')).toBeVisible({ timeout: 15_000 });

@@ -11,6 +11,7 @@ import {
   appUpdateServiceProvider,
   supportTicketServiceProvider,
 } from '../../../providers/support_providers';
+import { recordTestEvent } from '../../../testing/test_hooks';
 import type { SupportServices } from './support_controller';
 
 function appSupportServices(store: AtomStore): SupportServices {
@@ -22,8 +23,13 @@ function appSupportServices(store: AtomStore): SupportServices {
     },
     relationshipId: () => store.get(pairingProvider).relationshipId,
     createTicket: (request) => store.get(supportTicketServiceProvider).createTicket(request),
-    get links() {
-      return store.get(linkOpenerProvider);
+    links: {
+      canOpen: (url) => store.get(linkOpenerProvider).canOpen(url),
+      open: (url) => {
+        // Test builds only: browser tests read the prepared e-mail that was handed on.
+        if (__ORVI_TEST_HOOKS__) recordTestEvent('linksOpened', url);
+        return store.get(linkOpenerProvider).open(url);
+      },
     },
     get clipboard() {
       return store.get(clipboardProvider);
