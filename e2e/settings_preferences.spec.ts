@@ -86,6 +86,15 @@ test('her sharing reaches his phone; the daily reminder comes and goes alone; a 
   });
   await expectNoSeriousA11yViolations(page);
 
+  // Pregnancy mode asks for the start day first, then shows the week.
+  await page.getByLabel('Pregnancy Mode (optional)').click();
+  const start = page
+    .getByRole('dialog')
+    .filter({ has: page.getByLabel('First day of your last period (or best estimate)') });
+  await start.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText(/^Week \d+ · started \d{4}-\d{2}-\d{2}$/)).toBeVisible();
+  await expect(page.getByLabel('Pregnancy Mode (optional)')).toBeChecked();
+
   // The daily reminder at 21:05, then off: only 1001 leaves the schedule.
   await page.getByRole('button', { name: /Notification Settings/ }).click();
   const dialog = page.getByRole('dialog', { name: 'Notifications' });
@@ -151,6 +160,14 @@ test('her sharing reaches his phone; the daily reminder comes and goes alone; a 
   await expect(page.getByRole('heading', { name: 'Reminders & Care Alerts' })).toBeVisible();
   // Thirteen catalogue reminders, each switch saying what it is and whether it is on.
   await expect(page.getByLabel(/ reminder, (on|off)$/)).toHaveCount(13);
+  const sleep = page
+    .getByTestId('havenmere-card')
+    .filter({ has: page.getByLabel(/^Sleep reminder, (on|off)$/) });
+  await expect(sleep.getByText('Repeats daily at scheduled time')).toHaveCount(0);
+  await page.getByLabel('Sleep reminder, off').click();
+  await expect(page.getByLabel('Sleep reminder, on')).toBeChecked();
+  await expect(sleep.getByText('Repeats daily at scheduled time')).toBeVisible();
+  await expect(sleep.getByLabel('Snooze')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('reminders-for-me.png') });
   await expectNoSeriousA11yViolations(page);
   await page.getByRole('tab', { name: 'For Ben ❤️' }).click();

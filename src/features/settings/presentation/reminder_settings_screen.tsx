@@ -109,6 +109,7 @@ function ReminderTile({ definition }: { definition: ReminderDefinition }) {
                 }
               }}
               slotProps={{ inputLabel: { shrink: true } }}
+              sx={{ '& input': { colorScheme: 'dark' } }}
             />
             <TextField
               select

@@ -224,6 +224,7 @@ function ReminderDialog({
           fullWidth
           margin="dense"
           slotProps={{ inputLabel: { shrink: true } }}
+          sx={{ '& input': { colorScheme: 'dark' } }}
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
