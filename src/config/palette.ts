@@ -45,6 +45,7 @@ export const Palette = {
   pink500: 0xffec4899,
   red400: 0xfff87171,
   orange400: 0xfffb923c,
+  amber400: 0xfffbbf24,
   red500: 0xffef4444,
   /** red500 darkened for text on white and the light glass card (4.5:1). */
   redText: 0xffdc2626,

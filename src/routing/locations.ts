@@ -23,6 +23,7 @@ export const AUTH_VERIFY_EMAIL = '/auth/verify-email';
 
 export const SETTINGS = '/settings';
 export const SETTINGS_PROFILE = '/settings/profile';
+export const SETTINGS_REMINDERS = '/settings/reminders';
 export const PRIVACY_POLICY = '/settings/privacy-policy';
 export const TERMS = '/settings/terms';
 export const DATA_DELETION = '/settings/data-deletion';
@@ -57,6 +58,7 @@ export const ROUTE_PATHS = [
   ...BRANCH_PATHS,
   SETTINGS,
   SETTINGS_PROFILE,
+  SETTINGS_REMINDERS,
   PRIVACY_POLICY,
   TERMS,
   DATA_DELETION,

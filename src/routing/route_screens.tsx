@@ -20,6 +20,7 @@ import { OnboardingScreen } from '../features/onboarding/presentation/onboarding
 import { LoveDiaryScreen } from '../features/partner/presentation/love_diary_screen';
 import { PartnerScreen } from '../features/partner/presentation/partner_screen';
 import { SettingsScreen } from '../features/settings/presentation/settings_screen';
+import { ReminderSettingsScreen } from '../features/settings/presentation/reminder_settings_screen';
 import { ReportsScreen } from '../features/reports/presentation/reports_screen';
 import { SplashScreen } from '../features/splash/presentation/splash_screen';
 import { DiscoverScreen } from '../features/wellness/presentation/discover_screen';
@@ -47,6 +48,7 @@ import {
   SAFETY_DISCLAIMER,
   SETTINGS,
   SETTINGS_PROFILE,
+  SETTINGS_REMINDERS,
   SIGN_IN,
   SPLASH,
   TERMS,
@@ -70,6 +72,7 @@ const ROUTES: Readonly<Record<RoutePath, (location: string) => ReactNode>> = {
   [LOCK]: () => <LockScreen />,
   [ONBOARDING]: () => <OnboardingScreen />,
   [SETTINGS]: () => <SettingsScreen />,
+  [SETTINGS_REMINDERS]: () => <ReminderSettingsScreen />,
   [SETTINGS_PROFILE]: later('Profile'),
   [PRIVACY_POLICY]: () => <PrivacyPolicyScreen />,
   [TERMS]: () => <TermsScreen />,

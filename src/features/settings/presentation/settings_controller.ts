@@ -253,6 +253,11 @@ export class SettingsController {
     }
   }
 
+  /** The screen is still shown. */
+  isShown(): boolean {
+    return this.view.shown();
+  }
+
   /** A one-line message; nothing once the screen has gone. */
   snack(text: string, isError = false): void {
     if (this.view.shown()) this.view.showSnack(text, isError);

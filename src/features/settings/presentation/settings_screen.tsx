@@ -7,13 +7,17 @@ import Switch from '@mui/material/Switch';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
 import { Palette } from '../../../config/palette';
 import { authGateProvider } from '../../../core/providers/core_providers';
 import type { OnboardingProfile } from '../../../models/onboarding_profile';
 import { profileProvider } from '../../../providers/profile_provider';
+import { genderProvider } from '../../../providers/gender_provider';
+import { AsyncValue } from '../../../core/state/async_value';
+import { PartnerSharingGroup, PreferencesGroup } from './settings_preferences';
+import { SupportGroup } from './settings_support';
 import {
   ABOUT,
   AUTH,
@@ -53,7 +57,7 @@ import {
 } from '../../shared/widgets/icons';
 import { useChangePinDialog } from '../widgets/change_pin_dialog';
 import { NewPinWithLockDialog } from '../widgets/new_pin_dialog';
-import { SettingsSectionLabel } from '../widgets/settings_section_label';
+import { SettingsGroup } from '../widgets/settings_group';
 import { SettingsTile } from '../widgets/settings_tile';
 import {
   AccountStatusTexts,
@@ -92,25 +96,6 @@ const SWITCH_SX = {
     backgroundColor: cssColor(Palette.purple400),
   },
 } as const;
-
-/** One group of rows in a solid card, the rows parted by thin lines. */
-function Group({ label, children }: { label?: string; children: ReactNode[] }) {
-  return (
-    <Box component="section" aria-label={label} sx={{ mb: '20px' }}>
-      {label ? <SettingsSectionLabel label={label} /> : null}
-      <HavenmereCard highlighted={false} glass={false} padding="4px 12px">
-        {children.map((row, i) => (
-          <Fragment key={i}>
-            {i > 0 ? (
-              <Box sx={{ height: '1px', backgroundColor: cssColor(Palette.slate700) }} />
-            ) : null}
-            {row}
-          </Fragment>
-        ))}
-      </HavenmereCard>
-    </Box>
-  );
-}
 
 function ProfileCard({ name, onTap }: { name: string; onTap: () => void }) {
   return (
@@ -170,6 +155,7 @@ export function SettingsScreen() {
   const services = useAtomValue(settingsServicesProvider);
   const localCloud = useAtomValue(onLocalCloudProvider);
   const profile = useAtomValue(profileProvider);
+  const gender = useAtomValue(genderProvider);
   const gate = useAtomValue(authGateProvider);
   const user = gate.status === 'ready' ? gate.user : null;
   const router = useAppRouter();
@@ -215,12 +201,14 @@ export function SettingsScreen() {
   const push = (location: AppLocation) => void router.push(location);
   const back = () => (router.canPop() ? router.pop() : router.go(DASHBOARD));
 
+  const snack = (text: string, isError = false) => controller.snack(text, isError);
+  const female = AsyncValue.valueOr(gender, null) === 'female';
   const status = accountStatus(user);
   const account = services.account;
 
   const list = (p: OnboardingProfile) => [
     <ProfileCard key="profile" name={p.name} onTap={() => push(SETTINGS_PROFILE)} />,
-    <Group key="account" label="Account">
+    <SettingsGroup key="account" label="Account">
       {[
         status.kind === 'signedOut' ? (
           <SettingsTile
@@ -271,8 +259,8 @@ export function SettingsScreen() {
           onTap={() => run(() => controller.changePassword())}
         />,
       ]}
-    </Group>,
-    <Group key="security" label="Security">
+    </SettingsGroup>,
+    <SettingsGroup key="security" label="Security">
       {[
         <SettingsTile
           icon={LockOutlinedIcon}
@@ -316,8 +304,9 @@ export function SettingsScreen() {
           onTap={() => controller.showActiveSessions(sessionInfo(user, localCloud))}
         />,
       ]}
-    </Group>,
-    <Group key="data" label="Data">
+    </SettingsGroup>,
+    ...(female ? [<PartnerSharingGroup key="sharing" snack={snack} />] : []),
+    <SettingsGroup key="data" label="Data">
       {[
         <SettingsTile
           icon={CloudUploadIcon}
@@ -332,8 +321,10 @@ export function SettingsScreen() {
           onTap={() => run(() => controller.restoreBackup())}
         />,
       ]}
-    </Group>,
-    <Group key="legal" label="Legal & Privacy">
+    </SettingsGroup>,
+    <PreferencesGroup key="preferences" profile={p} female={female} snack={snack} />,
+    <SupportGroup key="support" controller={controller} />,
+    <SettingsGroup key="legal" label="Legal & Privacy">
       {[
         <SettingsTile
           icon={ShieldIcon}
@@ -362,8 +353,8 @@ export function SettingsScreen() {
         />,
         <SettingsTile icon={InfoIcon} title="About ORVI" onTap={() => push(ABOUT)} />,
       ]}
-    </Group>,
-    <Group key="actions">
+    </SettingsGroup>,
+    <SettingsGroup key="actions">
       {[
         <SettingsTile
           icon={SwapHorizIcon}
@@ -385,7 +376,7 @@ export function SettingsScreen() {
           onTap={() => run(() => controller.deleteAccount())}
         />,
       ]}
-    </Group>,
+    </SettingsGroup>,
   ];
 
   let body: ReactNode;
