@@ -25,9 +25,9 @@ export const PartnerPalette = {
   hourglass: 0xfffb923c,
   sosIcon: 0xffef4444,
   safeGreen: 0xff16a34a,
-  /** On the white sheet. */
-  safeGreenTextLight: 0xff12863d,
-  sosIconTextLight: 0xffe71414,
+  /** On the light sheet's boxes. */
+  safeGreenTextLight: 0xff117d39,
+  sosIconTextLight: 0xffd91313,
   sheetDark: 0xff0f172a,
   diaryFrom: 0xff9d174d,
   diaryTo: 0xff5b21b6,

@@ -339,6 +339,15 @@ export class PartnerController extends Notifier<PartnerState> {
       .catch((error: unknown) => log(TAG, `alert failed (non-fatal): ${describeError(error)}`));
   }
 
+  /** Opens an SOS map link the sheet has checked. */
+  async openMapLink(url: string): Promise<void> {
+    try {
+      if (this.services.canOpen(url)) await this.services.open(url);
+    } catch (error) {
+      log(TAG, `opening the map failed: ${describeError(error)}`);
+    }
+  }
+
   async markOwnSosSafe(): Promise<void> {
     const id = this.services.activeSosId();
     if (id === null) return;
