@@ -18,7 +18,6 @@ async function openPartnerTab(page: Page) {
 }
 
 const card = (page: Page) => page.getByTestId('pairing-card');
-const status = (page: Page) => page.getByTestId('sos-status');
 
 test('partner tab: pair by code, answer care requests, hold to send an SOS, unpair', async ({
   twoPhones: [ann, ben],
@@ -84,20 +83,38 @@ test('partner tab: pair by code, answer care requests, hold to send an SOS, unpa
   await shot(ben.page, 'partner-care-history');
   await axe(ben.page);
 
-  // Hold to send: 3, 2, 1, then the statuses up to "SOS sent".
+  // Hold to send: 3, 2, 1, then the statuses up to "SOS sent" (each status line recorded).
   const button = ben.page.getByTestId('sos-button');
   await button.scrollIntoViewIfNeeded();
+  await ben.page.evaluate(() => {
+    const line = document.querySelector('[data-testid="sos-status"]')!;
+    const seen: string[] = [];
+    (window as unknown as { sosStatuses: string[] }).sosStatuses = seen;
+    new MutationObserver(() => {
+      if (seen.at(-1) !== line.textContent) seen.push(line.textContent ?? '');
+    }).observe(line, { childList: true, characterData: true, subtree: true });
+  });
+  const statuses = () =>
+    ben.page.evaluate(() => (window as unknown as { sosStatuses: string[] }).sosStatuses);
+  const quickShot = (name: string) =>
+    ben.page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   await button.hover();
   await ben.page.mouse.down();
   await expect(button).toHaveText('3', { timeout: 3000 });
-  await shot(ben.page, 'partner-sos-counting');
-  await expect(status(ben.page)).toHaveText(/Getting your location…|Sending SOS…|SOS sent/, {
-    timeout: 8000,
-  });
-  await shot(ben.page, 'partner-sos-sending');
+  await quickShot('partner-sos-counting');
+  // Held past the countdown; the sequence then runs in a moment here (the position and the
+  // battery answer at once), and lifting the finger no longer cancels anything.
+  await expect.poll(statuses, { timeout: 15_000 }).toContain('SOS sent');
+  await quickShot('partner-sos-sent');
   await ben.page.mouse.up();
-  await expect(status(ben.page)).toHaveText('SOS sent', { timeout: 20_000 });
-  await shot(ben.page, 'partner-sos-sent');
+  await expect
+    .poll(statuses)
+    .toEqual([
+      'Getting your location…',
+      'Sending SOS…',
+      'SOS sent',
+      'Hold for 3 seconds to alert your partner',
+    ]);
   await expect(ben.page.getByText('Call +44 20 7946 0958')).toBeVisible();
   expect(
     await ben.page.evaluate(() => (window as LinksWindow).__orviTestHooks!.links!.opened()),

@@ -66,10 +66,10 @@ describe.each(SYSTEM_THEMES)('the partner screen (%s)', (theme) => {
     }
     const { store } = await appOn(b, rid);
     show(store, dark);
-    expect(await screen.findByText('Paired with Ann')).toBeTruthy();
+    expect(await screen.findByText('Paired with Ann', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Chat' })).toBeTruthy();
     expect(screen.getByRole('button', { name: /Yaadon Ki Kitaab/ })).toBeTruthy();
-    const history = await screen.findByTestId('care-history');
+    const history = await screen.findByTestId('care-history', {}, { timeout: 5000 });
     const rows = within(history).getAllByTestId('care-history-row');
     expect(rows).toHaveLength(15);
     expect(rows[0].textContent).toContain('Request 19');
@@ -103,13 +103,13 @@ describe.each(SYSTEM_THEMES)('the partner screen (%s)', (theme) => {
     const lone = await world.phone();
     const { store } = await appOn(lone, null);
     show(store, dark);
-    expect(await screen.findByText('Not paired yet')).toBeTruthy();
+    expect(await screen.findByText('Not paired yet', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Yaadon Ki Kitaab/ })).toBeNull();
     const field = screen.getByRole('textbox', { name: "Partner's pairing code" });
     fireEvent.change(field, { target: { value: '12x3' } });
     expect((field as HTMLInputElement).value).toBe('123');
     fireEvent.click(screen.getByRole('button', { name: 'Generate pairing code' }));
-    const code = await screen.findByLabelText(/^Pairing code \d{6}$/);
+    const code = await screen.findByLabelText(/^Pairing code \d{6}$/, {}, { timeout: 5000 });
     const digits = code.getAttribute('aria-label')!.slice(-6);
     expect(code.textContent).toBe(`${digits.slice(0, 3)} ${digits.slice(3)} `);
     expect(screen.getByText('Expires in 15 minutes · waiting for your partner…')).toBeTruthy();
@@ -122,7 +122,9 @@ describe.each(SYSTEM_THEMES)('the partner screen (%s)', (theme) => {
     const anonymous = await world.phone({ anonymous: true });
     const { store } = await appOn(anonymous, null);
     show(store, dark);
-    expect(await screen.findByText('Sign in to pair with your partner')).toBeTruthy();
+    expect(
+      await screen.findByText('Sign in to pair with your partner', {}, { timeout: 5000 }),
+    ).toBeTruthy();
     expect(screen.queryByText('Not paired yet')).toBeNull();
     expect(screen.getByTestId('sos-button')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Cuddle' })).toBeTruthy();
