@@ -1,9 +1,10 @@
 import { atomWithDefault } from 'jotai/utils';
 import {
   authUidProvider,
+  cloudProvider,
+  fcmServiceProvider,
   linkOpenerProvider,
   locationServiceProvider,
-  notificationServiceProvider,
 } from '../../../core/providers/core_providers';
 import { AsyncValue } from '../../../core/state/async_value';
 import { storeAccessAtom, type AtomStore } from '../../../core/state/store_access';
@@ -42,10 +43,12 @@ function appPartnerServices(store: AtomStore): PartnerServices {
     respond: (request, status) => store.get(careRequestControllerProvider).respond(request, status),
     canOpen: (url) => links().canOpen(url),
     open: (url) => links().open(url),
-    // Stands in for the push service's own permission-then-register call until it exists:
-    // the notification permission, asked only when it never was.
+    // Asked only when it never was; a refusal changes nothing else.
     askNotificationPermission: async () => {
-      await store.get(notificationServiceProvider).requestPermission();
+      const push = store.get(fcmServiceProvider);
+      const messaging = store.get(cloudProvider)?.messaging;
+      if (push === null || messaging?.currentPermission() !== 'default') return;
+      await push.requestPermissionAndRegister();
     },
     generateCode: () => pairing().generateCode(),
     joinWithCode: (code) => pairing().joinWithCode(code),
