@@ -50,7 +50,7 @@ export function CareChips({ controller }: { controller: PartnerController }) {
             icon={<Icon sx={{ fontSize: 18 }} />}
             label={chip.label}
             onClick={() => controller.sendCare(chip)}
-            sx={{ fontWeight: 600, '& .MuiChip-icon': { ml: '10px', mr: '-2px' } }}
+            sx={{ fontWeight: 600, '& .MuiChip-icon': { ml: '10px', mr: '4px' } }}
           />
         );
       })}
