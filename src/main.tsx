@@ -25,7 +25,12 @@ import { installErrorHandlers, startUp } from './startup';
 import { exposeTestHook } from './testing/test_hooks';
 import { LoveDiaryEntry, type LoveDiaryEntryFields } from './models/love_diary_entry';
 import { MemoryBookPdfExporter } from './features/partner/memory_book/memory_book_pdf_exporter';
-import { appAssetsProvider, fileSharerProvider } from './core/providers/core_providers';
+import {
+  appAssetsProvider,
+  fileSharerProvider,
+  linkOpenerProvider,
+} from './core/providers/core_providers';
+import { MemoryLinkOpener } from './platform/links/memory';
 import type { AppStore } from './orvi_app';
 
 let cloud: Cloud | null = null;
@@ -62,6 +67,23 @@ function exposeMemoryBookTestHook(store: AppStore): void {
     },
   );
 }
+/**
+ * Test builds only: every link the app opens is recorded for the browser tests; web pages
+ * still open, while dialler, mail and map-app links stop at the record (no app takes them).
+ */
+function recordLinksForTests(store: AppStore): void {
+  const recorded = new MemoryLinkOpener();
+  const web = store.get(linkOpenerProvider);
+  store.set(linkOpenerProvider, {
+    canOpen: (url) => web.canOpen(url),
+    open: async (url) => {
+      if (!(await recorded.open(url))) return false;
+      return /^https?:/i.test(url) ? web.open(url) : true;
+    },
+  });
+  exposeTestHook('links', { opened: () => [...recorded.opened] });
+}
+
 void startUp({
   createNotificationService: () => new NotificationService(new WebLocalNotifications()),
   initializeCloud: async () => {
@@ -103,6 +125,7 @@ void startUp({
       exposeSosTestHooks(store);
       exposeHomeTestHooks(store);
       if (pushService) exposeTestHook('fcmService', pushService);
+      recordLinksForTests(store);
     }
   },
   render: (store) => {

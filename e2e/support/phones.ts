@@ -9,6 +9,8 @@ export interface SeedOptions {
   gender?: 'female' | 'male';
   age?: number;
   pin?: string;
+  /** Typed into the partner step's phone field. */
+  partnerPhone?: string;
 }
 
 export interface SeededUser {
@@ -73,6 +75,9 @@ export async function seedOnboardedUser(page: Page, options: SeedOptions): Promi
     } else if (await heading(STEP_HEADINGS.pin).isVisible()) {
       await shownField(page, '4-digit PIN').fill(user.pin);
     } else if (await heading(STEP_HEADINGS.partner).isVisible()) {
+      if (options.partnerPhone) {
+        await shownField(page, "Partner's phone number").fill(options.partnerPhone);
+      }
       await next.click();
       break;
     }

@@ -37,7 +37,7 @@ describe('RouterView with the tab shell', () => {
     // The home page waits for its profile here, so the shown tab tells it is the one shown.
     expect(tab('Home').getAttribute('aria-current')).toBe('page');
     fireEvent.click(tab('Partner'));
-    expect(shownHeading()).toBe('Partner');
+    expect(shownHeading()).toBe('Partner Mode');
     act(() => void router.push('/partner?from=test'));
     fireEvent.click(tab('Home'));
     expect(tab('Home').getAttribute('aria-current')).toBe('page');
