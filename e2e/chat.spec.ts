@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { readBuildManifest, staysLazy } from './support/build_manifest';
 import { expect, test } from './support/fixtures';
 import { pairPhones } from './support/pairing';
 import { seedOnboardedUser, type SeededUser } from './support/phones';
@@ -42,6 +43,11 @@ async function swipe(page: Page, text: string) {
   for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + 20 + step * 30, y);
   await page.mouse.up();
 }
+
+test('the chat screen stays out of the entry chunk and loads with its route', () => {
+  const manifest = readBuildManifest();
+  expect(staysLazy(manifest, 'src/features/chat/presentation/chat_screen_view.tsx')).toBe(true);
+});
 
 test('two partners chat: texts, a photo, a reply, typing, seen ticks and an unsend', async ({
   twoPhones: [ann, ben],
