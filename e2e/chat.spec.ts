@@ -89,6 +89,20 @@ test('two partners chat: texts, a photo, a reply, typing, seen ticks and an unse
     timeout: 20_000,
   });
 
+  // Shared media: the photo, and "View in Chat" back to it.
+  await ann.page.getByRole('button', { name: 'Chat menu' }).click();
+  await ann.page.getByRole('menuitem', { name: 'Shared Media & Links 📸🔗' }).click();
+  const media = ann.page.getByRole('dialog', { name: 'Shared with Ben' });
+  await expect(media.getByRole('tab', { name: '📸 Media (1)' })).toBeVisible();
+  await media.getByRole('button', { name: /^Photo of / }).click();
+  const detail = ann.page.getByRole('dialog', { name: 'Shared photo' });
+  await expect(detail.getByRole('button', { name: 'View in Chat' })).toBeVisible();
+  await shot(ann.page, 'chat-shared-photo');
+  await expectNoSeriousA11yViolations(ann.page, { include: '[role="dialog"]' });
+  await detail.getByRole('button', { name: 'View in Chat' }).click();
+  await expect(media).toBeHidden();
+  await expect(ann.page).toHaveURL(/\/partner\/chat$/);
+
   // Ben answers Ann's text by swiping it; Ann sees the typing line, then the quote.
   await swipe(ben.page, 'Hi Ben');
   await expect(ben.page.getByText('Replying to Ann')).toBeVisible();
@@ -217,4 +231,28 @@ test('one phone: search walks and wraps, deleting for me, clearing, themes kept 
   await expectNoSeriousA11yViolations(ann.page, { include: '[role="dialog"]' });
   await clear.getByRole('button', { name: 'Clear' }).click();
   await expect(ann.page.getByText('Say hello 👋')).toBeVisible({ timeout: 15_000 });
+
+  // Shared links: the list, a copy through the clipboard.
+  await ann.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await send(ann.page, 'look at https://example.com/a, and HTTP://Example.org/b');
+  await ann.page.getByRole('button', { name: 'Chat menu' }).click();
+  await ann.page.getByRole('menuitem', { name: 'Shared Media & Links 📸🔗' }).click();
+  const media = ann.page.getByRole('dialog', { name: 'Shared with Ben' });
+  await expect(media.getByText('No shared photos yet 📸')).toBeVisible();
+  await shot(ann.page, 'chat-shared-media');
+  await expectNoSeriousA11yViolations(ann.page, { include: '[role="dialog"]' });
+  await media.getByRole('tab', { name: '🔗 Links (2)' }).click();
+  await expect(media.getByText('https://example.com/a,')).toBeVisible();
+  await expect(media.getByText('example.org', { exact: true })).toBeVisible();
+  await shot(ann.page, 'chat-shared-links');
+  await expectNoSeriousA11yViolations(ann.page, { include: '[role="dialog"]' });
+  await media.getByRole('button', { name: 'Copy Link' }).first().click();
+  await expect(ann.page.getByText('Link copied to clipboard!')).toBeVisible();
+  expect(await ann.page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'https://example.com/a,',
+  );
+  // Back closes the layer first, leaving the chat.
+  await ann.page.goBack();
+  await expect(media).toBeHidden();
+  await expect(ann.page).toHaveURL(/\/partner\/chat$/);
 });

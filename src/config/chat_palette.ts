@@ -20,4 +20,10 @@ export const ChatColors = {
   sheetDark: 0xff1e293b,
   exportBlue: 0xff60a5fa,
   themeViolet: 0xffa78bfa,
+  mediaLight: 0xfffff7f2,
+  mediaDark: 0xff0f0b1e,
+  /** The pink of the shared-media tabs, darkened on the light page for AA contrast. */
+  roseTextLight: 0xffbf1c53,
+  linkBlueDark: 0xff60a5fa,
+  linkBlueLight: 0xff1d4ed8,
 } as const;

@@ -6,9 +6,12 @@ import {
   buildTranscript,
   deleteChoices,
   headerMode,
+  linkTitle,
   linksIn,
   quoteAuthor,
   searchMatches,
+  sharedLinks,
+  sharedPhotos,
   stepMatch,
   transcriptFileName,
 } from './chat_screen_controller';
@@ -167,14 +170,39 @@ describe('transcript', () => {
   });
 });
 
-describe('links', () => {
+describe('shared media', () => {
   it.each([
     [
-      'see https://a.example/x?y=1 and http://b.example',
-      ['https://a.example/x?y=1', 'http://b.example'],
+      'see HTTPS://A.example/x and https://b.example/y, ok',
+      ['HTTPS://A.example/x', 'https://b.example/y,'],
     ],
+    ['a full stop kept: http://c.example.', ['http://c.example.']],
     ['no links, just ftp://x and www.y.z', []],
   ])('finds the links of %j', (text, links) => {
     expect(linksIn(text)).toEqual(links);
+  });
+
+  it('counts every link of every message, and neither photos nor links of unsent ones', () => {
+    const shown = [
+      msg('l', { text: 'https://a.example https://b.example https://a.example' }),
+      msg('p', { mediaType: 'image', text: '' }),
+      msg('gone', { text: 'https://c.example', deletedAt: at }),
+      msg('gp', { mediaType: 'image', deletedAt: at }),
+    ];
+    expect(sharedLinks(shown).map((l) => [l.url, l.messageId])).toEqual([
+      ['https://a.example', 'l'],
+      ['https://b.example', 'l'],
+      ['https://a.example', 'l'],
+    ]);
+    expect(sharedPhotos(shown).map((m) => m.id)).toEqual(['p']);
+  });
+
+  it.each([
+    ['https://www.example.com/a?b', 'www.example.com'],
+    ['http://[::1]:8080/', '[::1]'],
+    ['https://', 'Link'],
+    ['http://exa mple', 'Link'],
+  ])('titles %j as %j', (url, title) => {
+    expect(linkTitle(url)).toBe(title);
   });
 });

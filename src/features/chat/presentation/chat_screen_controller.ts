@@ -136,9 +136,38 @@ export function transcriptFileName(partner: string): string {
   return `ORVI_Chat_${partner.replace(/[^A-Za-z0-9_\s]+/g, '_').trim()}.txt`;
 }
 
-/** The web addresses in a text, in order (for the shared-media links). */
+/** The web addresses in a text, in order, each running up to the next white space. */
 export function linksIn(text: string): string[] {
-  return text.match(/\bhttps?:\/\/[^\s<>"]+/gi) ?? [];
+  return text.match(/https?:\/\/[^\s]+/gi) ?? [];
+}
+
+/** One link found in the chat, with the time of its message. */
+export interface SharedLinkItem {
+  readonly url: string;
+  readonly time: Date;
+  readonly messageId: string;
+}
+
+/** The photos of the given messages, in their order, unsent ones left out. */
+export function sharedPhotos(messages: readonly ChatMessage[]): ChatMessage[] {
+  return messages.filter((m) => m.isImage && m.deletedAt === null);
+}
+
+/** Every link of the given messages, in their order and the order of their texts. */
+export function sharedLinks(messages: readonly ChatMessage[]): SharedLinkItem[] {
+  return messages
+    .filter((m) => m.deletedAt === null && m.text !== '')
+    .flatMap((m) => linksIn(m.text).map((url) => ({ url, time: m.createdAt, messageId: m.id })));
+}
+
+/** A link's host name, or "Link" when it does not parse as a web address. */
+export function linkTitle(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return /^https?:$/.test(parsed.protocol) && parsed.hostname ? parsed.hostname : 'Link';
+  } catch {
+    return 'Link';
+  }
 }
 
 export interface ChatScreenState {

@@ -69,6 +69,7 @@ import {
   TwilightIcon,
 } from './chat_icons';
 import { MessageRow } from './chat_message_row';
+import { SharedMediaLayer } from './chat_shared_media';
 import {
   buildTranscript,
   CHAT_TEXTS,
@@ -130,6 +131,7 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
   const [clearOpen, setClearOpen] = useState(false);
   const [preview, setPreview] = useState<{ blob: Blob; url: string } | null>(null);
   const [viewing, setViewing] = useState<string | null>(null);
+  const [mediaOpen, setMediaOpen] = useState(false);
   const setSelectionFn = useSetAtom(chatSelectedMessageIdsProvider);
 
   // Seen marks only while the chat is open and the app in front.
@@ -352,7 +354,19 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
           >
             <ArrowBackIcon />
           </IconButton>
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <Box
+            onClick={() => setMediaOpen(true)}
+            sx={{
+              cursor: 'pointer',
+              flex: 1,
+              display: 'flex',
+              justifyContent: 'flex-start',
+              alignItems: 'center',
+              gap: 1,
+              minWidth: 0,
+              borderRadius: 2,
+            }}
+          >
             <Avatar
               src={avatar?.src}
               alt=""
@@ -370,7 +384,12 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
             </Avatar>
             <Box sx={{ minWidth: 0 }}>
               <Typography component="h1" noWrap sx={{ fontWeight: 600, color: white }}>
-                {partner}
+                <ButtonBase
+                  title="Shared Media & Links"
+                  sx={{ font: 'inherit', color: 'inherit', borderRadius: 1 }}
+                >
+                  {partner}
+                </ButtonBase>
               </Typography>
               {typing && (
                 <Typography
@@ -632,6 +651,17 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
       </Box>
 
       <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <MenuItem
+          onClick={() => {
+            setMenuAnchor(null);
+            setMediaOpen(true);
+          }}
+        >
+          <ListItemIcon>
+            <ImageIcon sx={{ color: cssColor(ChatColors.rose) }} />
+          </ListItemIcon>
+          <ListItemText>Shared Media &amp; Links 📸🔗</ListItemText>
+        </MenuItem>
         <MenuItem onClick={() => void exportChat()}>
           <ListItemIcon>
             <DownloadIcon sx={{ color: cssColor(ChatColors.exportBlue) }} />
@@ -848,6 +878,14 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
         alt="Photo"
         open={viewing !== null}
         onClose={() => setViewing(null)}
+      />
+      <SharedMediaLayer
+        open={mediaOpen}
+        messages={shown}
+        partner={partner}
+        onClose={() => setMediaOpen(false)}
+        onJump={(id) => requestAnimationFrame(() => screen?.jumpTo(id, shown))}
+        onSnack={(message) => showError(message)}
       />
       {errorSnack}
     </Box>
