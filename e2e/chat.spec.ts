@@ -23,6 +23,14 @@ async function openChat(page: Page, user: SeededUser): Promise<void> {
   await expect(page.getByRole('textbox', { name: 'Message' })).toBeVisible({ timeout: 15_000 });
 }
 
+/** Both phones count as in front, as two phones in two hands would. */
+async function keepInFront(...pages: Page[]) {
+  for (const page of pages) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: true });
+  }
+}
+
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
@@ -53,6 +61,7 @@ test('two partners chat: texts, a photo, a reply, typing, seen ticks and an unse
   twoPhones: [ann, ben],
 }) => {
   test.setTimeout(180_000);
+  await keepInFront(ann.page, ben.page);
   const a = await seedOnboardedUser(ann.page, { email: 'chat-ann@example.com', name: 'Ann' });
   const b = await seedOnboardedUser(ben.page, {
     email: 'chat-ben@example.com',
@@ -149,6 +158,7 @@ test('one phone: search walks and wraps, deleting for me, clearing, themes kept 
   twoPhones: [ann, ben],
 }) => {
   test.setTimeout(180_000);
+  await keepInFront(ann.page, ben.page);
   const a = await seedOnboardedUser(ann.page, { email: 'chat-solo-a@example.com', name: 'Ann' });
   await seedOnboardedUser(ben.page, {
     email: 'chat-solo-b@example.com',

@@ -137,13 +137,11 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
   // Seen marks only while the chat is open and the app in front.
   useEffect(() => {
     alive.current = true;
-    void chat.setScreenActive(lifecycle.isResumed());
-    const stopResume = lifecycle.onResume(() => void chat.setScreenActive(true));
-    const stopHide = lifecycle.onHide(() => void chat.setScreenActive(false));
+    void chat.setScreenActive(lifecycle.state === 'resumed');
+    const stop = lifecycle.onChange((next) => void chat.setScreenActive(next === 'resumed'));
     return () => {
       alive.current = false;
-      stopResume();
-      stopHide();
+      stop();
       void chat.setScreenActive(false);
       setSelectionFn(new Set());
     };
