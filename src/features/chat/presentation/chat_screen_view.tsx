@@ -68,6 +68,7 @@ import {
   TreeIcon,
   TwilightIcon,
 } from './chat_icons';
+import { useKeyboardInset } from '../../calendar/presentation/use_keyboard_inset';
 import { MessageRow } from './chat_message_row';
 import { SharedMediaLayer } from './chat_shared_media';
 import {
@@ -132,6 +133,8 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
   const [preview, setPreview] = useState<{ blob: Blob; url: string } | null>(null);
   const [viewing, setViewing] = useState<string | null>(null);
   const [mediaOpen, setMediaOpen] = useState(false);
+  // The composer stays above the on-screen keyboard where only the visual viewport shrinks.
+  const keyboard = useKeyboardInset();
   const setSelectionFn = useSetAtom(chatSelectedMessageIdsProvider);
 
   // Seen marks only while the chat is open and the app in front.
@@ -181,7 +184,12 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
   const pickPhoto = async (source: 'camera' | 'gallery') => {
     setSheet(null);
     try {
-      const picked = await picker.pickImage({ source, quality: 0.82, maxWidth: 1600 });
+      const picked = await picker.pickImage({
+        source,
+        quality: 0.82,
+        maxWidth: 1600,
+        camera: 'rear',
+      });
       if (!picked || !alive.current) return;
       if (picked.bytes.length > MAX_PICKED_PHOTO_BYTES) {
         showError(CHAT_TEXTS.photoTooLarge);
@@ -640,7 +648,7 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
           display: 'flex',
           flexDirection: 'column',
           pt: 'env(safe-area-inset-top)',
-          pb: 'env(safe-area-inset-bottom)',
+          pb: keyboard > 0 ? `${keyboard}px` : 'env(safe-area-inset-bottom)',
         }}
       >
         {header}
