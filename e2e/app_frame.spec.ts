@@ -88,7 +88,8 @@ test.describe('a signed-in, onboarded user', () => {
     });
     await clickNotification(page, '4343');
     await expect(page).toHaveURL(/\/partner\/chat\?messageId=m%207%26x%3D1$/);
-    await expect(page.getByText('Message m 7&x=1')).toBeVisible();
+    // The chat itself (its composer) is shown; the id travels in the address above.
+    await expect(page.getByRole('textbox', { name: 'Message' })).toBeVisible({ timeout: 15_000 });
     await expect(bar).toBeHidden();
     await page.screenshot({ path: testInfo.outputPath('chat-over-tabs.png') });
 

@@ -1,12 +1,19 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HavenmereTheme } from '../config/havenmere_theme';
 import { AsyncValue } from '../core/state/async_value';
 import { AppRouter, type RedirectContext } from './app_router';
-import { outsideLocation, type RouterLocation } from './locations';
+import { PlaceholderScreen } from '../shared/widgets/placeholder_screen';
+import {
+  outsideLocation,
+  PARTNER_CHAT,
+  pathOf,
+  queryParam,
+  type RouterLocation,
+} from './locations';
 import { buildPage, buildShell } from './route_screens';
 import { RouterView } from './router_view';
 
@@ -18,11 +25,15 @@ const signedIn: RedirectContext = {
   unlocked: true,
 };
 
-function show(initial: RouterLocation, context: RedirectContext = signedIn) {
+function show(
+  initial: RouterLocation,
+  context: RedirectContext = signedIn,
+  pages: (location: string) => ReactNode = buildPage,
+) {
   const router = new AppRouter(initial, () => context);
   render(
     <ThemeProvider theme={HavenmereTheme.darkTheme}>
-      <RouterView router={router} buildPage={buildPage} buildShell={buildShell} />
+      <RouterView router={router} buildPage={pages} buildShell={buildShell} />
     </ThemeProvider>,
   );
   return router;
@@ -51,7 +62,14 @@ describe('RouterView with the tab shell', () => {
   });
 
   it('shows a full-screen page over the tabs and pops back to them', () => {
-    const router = show('/calendar');
+    // The chat loads its screen lazily; a stand-in shows what the route hands it.
+    const router = show('/calendar', signedIn, (location) =>
+      pathOf(location) === PARTNER_CHAT ? (
+        <PlaceholderScreen title="Chat" detail={`Message ${queryParam(location, 'messageId')}`} />
+      ) : (
+        buildPage(location)
+      ),
+    );
     act(() => void router.push('/partner/chat?messageId=a%26b'));
     expect(shownHeading()).toBe('Chat');
     expect(screen.getByText('Message a&b')).toBeTruthy();

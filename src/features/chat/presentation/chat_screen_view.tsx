@@ -1,0 +1,899 @@
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import { useAtom, useAtomValue, useSetAtom } from 'jotai';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ChatColors } from '../../../config/chat_palette';
+import { CHAT_THEME_PRESETS, type ChatThemePreset } from '../../../config/chat_themes';
+import { BLACK, cssAlpha, cssColor, WHITE } from '../../../config/colors';
+import { SPACE_GROTESK } from '../../../config/font_families';
+import { authUidProvider, fileSharerProvider } from '../../../core/providers/core_providers';
+import { resolveAvatarImage } from '../../../core/services/avatar_image';
+import { AsyncValue } from '../../../core/state/async_value';
+import { useScreenController } from '../../../core/state/use_screen_controller';
+import { describeError } from '../../../core/utils/log';
+import type { ChatMessage } from '../../../models/chat_message';
+import { clock } from '../../../platform/clock';
+import { imagePickerProvider, partnerAvatarProvider } from '../../../providers/avatar_provider';
+import {
+  chatControllerProvider,
+  chatImageUploadProvider,
+  chatSelectedMessageIdsProvider,
+  displayMessagesProvider,
+  partnerTypingProvider,
+} from '../../../providers/chat_providers';
+import { chatThemeNotifierProvider } from '../../../providers/chat_theme_provider';
+import { pairingProvider } from '../../../providers/pairing_provider';
+import { appLifecycleProvider } from '../../../providers/today_provider';
+import { PARTNER } from '../../../routing/locations';
+import { useAppRouter, useBackClose } from '../../../routing/router_view';
+import { FloatingDecorations } from '../../../shared/widgets/floating_decorations';
+import { PictureViewer } from '../../../shared/widgets/picture';
+import { useErrorSnack } from '../../shared/widgets/error_snack';
+import { ArrowBackIcon, DarkModeIcon } from '../../shared/widgets/icons';
+import {
+  ArrowDownwardIcon,
+  ArrowUpwardIcon,
+  CameraIcon,
+  CloseIcon,
+  DeleteForeverIcon,
+  DeleteIcon,
+  DownloadIcon,
+  ErrorOutlineIcon,
+  FloristIcon,
+  ImageIcon,
+  MoreVertIcon,
+  PaletteIcon,
+  PersonOffIcon,
+  PhotoLibraryIcon,
+  SearchIcon,
+  SelectAllIcon,
+  SendIcon,
+  TreeIcon,
+  TwilightIcon,
+} from './chat_icons';
+import { useKeyboardInset } from '../../calendar/presentation/use_keyboard_inset';
+import { MessageRow } from './chat_message_row';
+import { SharedMediaLayer } from './chat_shared_media';
+import {
+  buildTranscript,
+  CHAT_TEXTS,
+  ChatScreenController,
+  dayLabel,
+  deleteChoices,
+  headerMode,
+  INITIAL_CHAT_SCREEN_STATE,
+  MAX_PICKED_PHOTO_BYTES,
+  startsDay,
+  toggled,
+  transcriptFileName,
+} from './chat_screen_controller';
+
+const THEME_ICONS = {
+  flower: FloristIcon,
+  moon: DarkModeIcon,
+  tree: TreeIcon,
+  sunset: TwilightIcon,
+} as const;
+
+const gradientOf = (preset: ChatThemePreset) =>
+  `linear-gradient(180deg, ${cssColor(preset.background[0])}, ${cssColor(preset.background[1])})`;
+
+const rowId = (id: string) => `msgcol_${id}`;
+
+/** The partners' chat: the conversation, the composer and the chat's tools. */
+export default function ChatScreenView({ messageId }: { messageId: string | null }) {
+  const router = useAppRouter();
+  const chat = useAtomValue(chatControllerProvider);
+  const shown = useAtomValue(displayMessagesProvider);
+  const myUid = useAtomValue(authUidProvider) ?? null;
+  const pairing = useAtomValue(pairingProvider);
+  const partner = pairing.partnerName || 'Partner';
+  const avatarValue = AsyncValue.valueOr(useAtomValue(partnerAvatarProvider), null);
+  const theme = useAtomValue(chatThemeNotifierProvider);
+  const themeHolder = useAtomValue(chatThemeNotifierProvider.notifier);
+  const typing = useAtomValue(partnerTypingProvider);
+  const [upload, setUpload] = useAtom(chatImageUploadProvider);
+  const [selection, setSelection] = useAtom(chatSelectedMessageIdsProvider);
+  const lifecycle = useAtomValue(appLifecycleProvider);
+  const picker = useAtomValue(imagePickerProvider);
+  const sharer = useAtomValue(fileSharerProvider);
+  const { showError, errorSnack } = useErrorSnack({ bottom: 96 });
+  const [state, screen] = useScreenController(
+    () =>
+      new ChatScreenController((id) =>
+        document.getElementById(rowId(id))?.scrollIntoView({ block: 'center' }),
+      ),
+    INITIAL_CHAT_SCREEN_STATE,
+  );
+  const [text, setText] = useState('');
+  const composer = useRef<HTMLTextAreaElement | null>(null);
+  const searchField = useRef<HTMLInputElement | null>(null);
+  const pendingJump = useRef(messageId);
+  const alive = useRef(true);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [sheet, setSheet] = useState<'theme' | 'delete' | 'source' | null>(null);
+  const [clearOpen, setClearOpen] = useState(false);
+  const [preview, setPreview] = useState<{ blob: Blob; url: string } | null>(null);
+  const [viewing, setViewing] = useState<string | null>(null);
+  const [mediaOpen, setMediaOpen] = useState(false);
+  // The composer stays above the on-screen keyboard where only the visual viewport shrinks.
+  const keyboard = useKeyboardInset();
+  const setSelectionFn = useSetAtom(chatSelectedMessageIdsProvider);
+
+  // Seen marks only while the chat is open and the app in front.
+  useEffect(() => {
+    alive.current = true;
+    void chat.setScreenActive(lifecycle.state === 'resumed');
+    const stop = lifecycle.onChange((next) => void chat.setScreenActive(next === 'resumed'));
+    return () => {
+      alive.current = false;
+      stop();
+      void chat.setScreenActive(false);
+      setSelectionFn(new Set());
+    };
+  }, [chat, lifecycle, setSelectionFn]);
+
+  // The route's message, once the first non-empty list is shown.
+  useEffect(() => {
+    if (!screen || shown.length === 0 || pendingJump.current === null) return;
+    const id = pendingJump.current;
+    pendingJump.current = null;
+    requestAnimationFrame(() => screen.jumpTo(id, shown));
+  }, [screen, shown]);
+
+  const avatar = useMemo(() => resolveAvatarImage(avatarValue), [avatarValue]);
+  useEffect(() => () => avatar?.dispose(), [avatar]);
+
+  const mode = headerMode(selection.size, state.searching);
+  const choices = deleteChoices(selection, shown, myUid);
+  const uploading = upload !== null && upload.error === null;
+
+  useBackClose(sheet !== null, () => setSheet(null));
+  useBackClose(clearOpen, () => setClearOpen(false));
+  useBackClose(menuAnchor !== null, () => setMenuAnchor(null));
+
+  const send = () => {
+    if (text.trim() === '') return;
+    void chat.sendMessage(text, state.replyingTo);
+    setText('');
+    screen?.cancelReply();
+  };
+
+  const reply = (message: ChatMessage) => {
+    screen?.reply(message);
+    composer.current?.focus();
+  };
+
+  const pickPhoto = async (source: 'camera' | 'gallery') => {
+    setSheet(null);
+    try {
+      const picked = await picker.pickImage({
+        source,
+        quality: 0.82,
+        maxWidth: 1600,
+        camera: 'rear',
+      });
+      if (!picked || !alive.current) return;
+      if (picked.bytes.length > MAX_PICKED_PHOTO_BYTES) {
+        showError(CHAT_TEXTS.photoTooLarge);
+        return;
+      }
+      const blob = new Blob([picked.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' });
+      setPreview({ blob, url: URL.createObjectURL(blob) });
+    } catch {
+      if (alive.current) showError(CHAT_TEXTS.pickFailed);
+    }
+  };
+
+  function closePreview(sendIt: boolean) {
+    const current = preview;
+    setPreview(null);
+    if (!current) return;
+    if (sendIt) void chat.sendImage(current.blob);
+    // The optimistic bubble shows the photo from its own address; this one is the preview's.
+    URL.revokeObjectURL(current.url);
+  }
+  useBackClose(preview !== null, () => closePreview(false));
+
+  const exportChat = async () => {
+    setMenuAnchor(null);
+    try {
+      const content = buildTranscript(shown, myUid, partner, clock.now());
+      await sharer.shareFile({
+        name: transcriptFileName(partner),
+        type: 'text/plain',
+        blob: new Blob([content], { type: 'text/plain;charset=utf-8' }),
+      });
+    } catch (error) {
+      if (alive.current) showError(`${CHAT_TEXTS.exportFailed}${describeError(error)}`);
+    }
+  };
+
+  const clearChat = async () => {
+    setClearOpen(false);
+    try {
+      await chat.clearChat();
+    } catch {
+      if (alive.current) showError(CHAT_TEXTS.clearFailed);
+    }
+  };
+
+  const deleteForMe = async () => {
+    const ids = choices.messages.map((m) => m.id);
+    setSheet(null);
+    setSelection(new Set());
+    try {
+      await chat.deleteForMe(ids);
+    } catch {
+      if (alive.current) showError(CHAT_TEXTS.deleteFailed);
+    }
+  };
+
+  const deleteForEveryone = async () => {
+    const messages = choices.messages;
+    setSheet(null);
+    setSelection(new Set());
+    try {
+      await chat.unsendMessages(messages);
+    } catch {
+      if (alive.current) showError(CHAT_TEXTS.unsendFailed);
+    }
+  };
+
+  const white = cssColor(WHITE);
+  const iconButton = { color: white } as const;
+
+  const header = (
+    <Box
+      component="header"
+      sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, py: 0.5, color: white }}
+    >
+      {mode === 'selection' ? (
+        <>
+          <IconButton
+            aria-label="Clear selection"
+            sx={iconButton}
+            onClick={() => setSelection(new Set())}
+          >
+            <CloseIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, fontFamily: SPACE_GROTESK, fontWeight: 600 }}>
+            {selection.size} selected
+          </Typography>
+          <IconButton
+            aria-label="Select all"
+            title="Select all"
+            sx={iconButton}
+            onClick={() => setSelection(new Set(shown.map((m) => m.id)))}
+          >
+            <SelectAllIcon />
+          </IconButton>
+          <IconButton
+            aria-label="Delete"
+            title="Delete"
+            sx={iconButton}
+            disabled={choices.messages.length === 0}
+            onClick={() => setSheet('delete')}
+          >
+            <DeleteIcon />
+          </IconButton>
+        </>
+      ) : mode === 'search' ? (
+        <>
+          <IconButton
+            aria-label="Close search"
+            sx={iconButton}
+            onClick={() => screen?.leaveSearch()}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <InputBase
+            inputRef={searchField}
+            autoFocus
+            value={state.query}
+            placeholder={CHAT_TEXTS.searchHint}
+            inputProps={{ 'aria-label': 'Search chat messages' }}
+            onChange={(event) => screen?.search(event.target.value, shown)}
+            sx={{
+              flex: 1,
+              color: white,
+              '& input::placeholder': { color: cssAlpha(WHITE, 0.7), opacity: 1 },
+            }}
+          />
+          {state.matches.length > 0 && (
+            <>
+              <Typography variant="body2" aria-live="polite">
+                {state.matchIndex + 1}/{state.matches.length}
+              </Typography>
+              <IconButton
+                aria-label="Previous Match"
+                title="Previous Match"
+                sx={iconButton}
+                onClick={() => screen?.step('previous', shown)}
+              >
+                <ArrowUpwardIcon />
+              </IconButton>
+              <IconButton
+                aria-label="Next Match"
+                title="Next Match"
+                sx={iconButton}
+                onClick={() => screen?.step('next', shown)}
+              >
+                <ArrowDownwardIcon />
+              </IconButton>
+            </>
+          )}
+          <IconButton
+            aria-label={state.query ? 'Clear search' : 'Close search'}
+            sx={iconButton}
+            onClick={() => {
+              screen?.closeSearch();
+              searchField.current?.focus();
+            }}
+          >
+            <CloseIcon />
+          </IconButton>
+        </>
+      ) : (
+        <>
+          <IconButton
+            aria-label="Back"
+            sx={iconButton}
+            onClick={() => (router.canPop() ? router.pop() : router.go(PARTNER))}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Box
+            onClick={() => setMediaOpen(true)}
+            sx={{
+              cursor: 'pointer',
+              flex: 1,
+              display: 'flex',
+              justifyContent: 'flex-start',
+              alignItems: 'center',
+              gap: 1,
+              minWidth: 0,
+              borderRadius: 2,
+            }}
+          >
+            <Avatar
+              src={avatar?.src}
+              alt=""
+              slotProps={{ img: { referrerPolicy: 'no-referrer' } }}
+              sx={{
+                width: 32,
+                height: 32,
+                bgcolor: cssAlpha(ChatColors.rose, 0.3),
+                color: white,
+                fontWeight: 700,
+                fontSize: 15,
+              }}
+            >
+              {(pairing.partnerName ?? '').charAt(0).toUpperCase() || 'P'}
+            </Avatar>
+            <Box sx={{ minWidth: 0 }}>
+              <Typography component="h1" noWrap sx={{ fontWeight: 600, color: white }}>
+                <ButtonBase
+                  title="Shared Media & Links"
+                  sx={{ font: 'inherit', color: 'inherit', borderRadius: 1 }}
+                >
+                  {partner}
+                </ButtonBase>
+              </Typography>
+              {typing && (
+                <Typography
+                  variant="caption"
+                  sx={{
+                    display: 'block',
+                    fontStyle: 'italic',
+                    color: cssColor(ChatColors.pinkTyping),
+                  }}
+                >
+                  typing...
+                </Typography>
+              )}
+            </Box>
+          </Box>
+          <IconButton
+            aria-label="Search Messages"
+            title="Search Messages"
+            sx={iconButton}
+            onClick={() => screen?.openSearch()}
+          >
+            <SearchIcon />
+          </IconButton>
+          <IconButton
+            aria-label="Chat menu"
+            aria-haspopup="menu"
+            sx={iconButton}
+            onClick={(event) => setMenuAnchor(event.currentTarget)}
+          >
+            <MoreVertIcon />
+          </IconButton>
+        </>
+      )}
+    </Box>
+  );
+
+  const list =
+    shown.length === 0 ? (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography sx={{ color: cssColor(ChatColors.mutedOnBackdrop) }}>
+          {CHAT_TEXTS.empty}
+        </Typography>
+      </Box>
+    ) : (
+      <Box
+        role="log"
+        aria-label="Messages"
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column-reverse',
+          px: 1.5,
+          py: 1,
+        }}
+      >
+        {shown.map((message, i) => (
+          <Box key={message.id} id={rowId(message.id)}>
+            {startsDay(shown, i) && (
+              <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
+                <Typography
+                  variant="caption"
+                  sx={{
+                    px: 1.5,
+                    py: 0.25,
+                    borderRadius: 999,
+                    fontWeight: 600,
+                    backgroundColor: cssAlpha(ChatColors.separatorFill, 0.7),
+                    color: cssColor(ChatColors.theirsText),
+                  }}
+                >
+                  {dayLabel(message.createdAt, clock.now())}
+                </Typography>
+              </Box>
+            )}
+            <MessageRow
+              message={message}
+              myUid={myUid}
+              partner={partner}
+              highlighted={state.highlightedId === message.id}
+              selectionMode={selection.size > 0}
+              selected={selection.has(message.id)}
+              onReply={reply}
+              onQuote={(id) => screen?.jumpTo(id, shown)}
+              onSelect={(id) => setSelection((s) => new Set(s).add(id))}
+              onToggle={(id) => setSelection((s) => toggled(s, id))}
+              onOpenPicture={setViewing}
+              onRetry={(m) => void chat.retryMessage(m)}
+            />
+          </Box>
+        ))}
+      </Box>
+    );
+
+  const glass = cssAlpha(WHITE, 0.75);
+  const bottom = (
+    <Box sx={{ px: 1, pb: 1, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+      {typing && (
+        <Typography
+          variant="body2"
+          sx={{ fontStyle: 'italic', color: cssColor(ChatColors.mutedOnBackdrop), px: 1 }}
+        >
+          {partner} is typing…
+        </Typography>
+      )}
+      {state.replyingTo && (
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            p: 1,
+            borderRadius: '12px',
+            backgroundColor: glass,
+            borderLeft: `3px solid ${cssColor(ChatColors.mineFill)}`,
+          }}
+        >
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              variant="body2"
+              sx={{ fontWeight: 600, color: cssColor(ChatColors.theirsText) }}
+            >
+              {state.replyingTo.senderId === myUid
+                ? 'Replying to yourself'
+                : `Replying to ${partner}`}
+            </Typography>
+            <Typography variant="body2" noWrap sx={{ color: cssColor(ChatColors.muted) }}>
+              {state.replyingTo.text}
+            </Typography>
+          </Box>
+          <IconButton aria-label="Cancel reply" size="small" onClick={() => screen?.cancelReply()}>
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        </Box>
+      )}
+      {upload && (
+        <Box
+          role="status"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            p: 1,
+            borderRadius: '12px',
+            backgroundColor: upload.error ? cssColor(ChatColors.errorFill) : glass,
+          }}
+        >
+          {upload.error ? (
+            <>
+              <ErrorOutlineIcon sx={{ color: cssColor(ChatColors.danger) }} />
+              <Typography variant="body2" sx={{ flex: 1, color: cssColor(ChatColors.danger) }}>
+                {upload.error}
+              </Typography>
+              {upload.file && (
+                <Button size="small" onClick={() => void chat.sendImage(upload.file!)}>
+                  Retry
+                </Button>
+              )}
+            </>
+          ) : (
+            <>
+              <CircularProgress
+                size={18}
+                aria-label="Photo upload"
+                variant={upload.progress > 0 ? 'determinate' : 'indeterminate'}
+                value={upload.progress * 100}
+              />
+              <Typography variant="body2" sx={{ flex: 1, color: cssColor(ChatColors.theirsText) }}>
+                {CHAT_TEXTS.sending}
+              </Typography>
+            </>
+          )}
+          <IconButton aria-label="Dismiss" size="small" onClick={() => setUpload(null)}>
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
+        <IconButton
+          aria-label="Send a photo"
+          disabled={uploading}
+          onClick={() => setSheet('source')}
+          sx={{
+            backgroundColor: glass,
+            color: cssColor(ChatColors.theirsText),
+            '&:hover': { backgroundColor: cssColor(WHITE) },
+            '&.Mui-disabled': { backgroundColor: glass, color: cssAlpha(ChatColors.muted, 0.4) },
+          }}
+        >
+          <ImageIcon />
+        </IconButton>
+        <InputBase
+          inputRef={composer}
+          multiline
+          maxRows={4}
+          value={text}
+          placeholder="Message"
+          inputProps={{ 'aria-label': 'Message', autoCapitalize: 'sentences' }}
+          onChange={(event) => {
+            setText(event.target.value);
+            chat.onComposerChanged(event.target.value);
+          }}
+          sx={{
+            flex: 1,
+            px: 2,
+            py: 1,
+            borderRadius: '22px',
+            backgroundColor: glass,
+            color: cssColor(ChatColors.theirsText),
+            border: `1px solid ${white}`,
+            '&.Mui-focused': { borderColor: cssAlpha(ChatColors.mineFill, 0.6) },
+          }}
+        />
+        <IconButton
+          aria-label="Send"
+          onClick={send}
+          sx={{
+            backgroundColor: cssColor(ChatColors.mineFill),
+            color: cssColor(ChatColors.mineText),
+            '&:hover': { backgroundColor: cssColor(ChatColors.mineFill) },
+          }}
+        >
+          <SendIcon />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        height: '100dvh',
+        background: gradientOf(theme),
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <FloatingDecorations particleCount={6} loopDuration={22} />
+      </Box>
+      <Box
+        component="main"
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pt: 'env(safe-area-inset-top)',
+          pb: keyboard > 0 ? `${keyboard}px` : 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {header}
+        {list}
+        {bottom}
+      </Box>
+
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <MenuItem
+          onClick={() => {
+            setMenuAnchor(null);
+            setMediaOpen(true);
+          }}
+        >
+          <ListItemIcon>
+            <ImageIcon sx={{ color: cssColor(ChatColors.rose) }} />
+          </ListItemIcon>
+          <ListItemText>Shared Media &amp; Links 📸🔗</ListItemText>
+        </MenuItem>
+        <MenuItem onClick={() => void exportChat()}>
+          <ListItemIcon>
+            <DownloadIcon sx={{ color: cssColor(ChatColors.exportBlue) }} />
+          </ListItemIcon>
+          <ListItemText>Export / Download Chat 📥</ListItemText>
+        </MenuItem>
+        <MenuItem
+          onClick={() => {
+            setMenuAnchor(null);
+            setSheet('theme');
+          }}
+        >
+          <ListItemIcon>
+            <PaletteIcon sx={{ color: cssColor(ChatColors.themeViolet) }} />
+          </ListItemIcon>
+          <ListItemText>Chat Theme 🎨</ListItemText>
+        </MenuItem>
+        <Divider />
+        <MenuItem
+          onClick={() => {
+            setMenuAnchor(null);
+            setClearOpen(true);
+          }}
+          sx={{ color: cssColor(ChatColors.danger) }}
+        >
+          <ListItemIcon>
+            <DeleteIcon sx={{ color: cssColor(ChatColors.danger) }} />
+          </ListItemIcon>
+          <ListItemText>Clear Chat</ListItemText>
+        </MenuItem>
+      </Menu>
+
+      <Drawer
+        anchor="bottom"
+        open={sheet === 'theme'}
+        onClose={() => setSheet(null)}
+        slotProps={{
+          paper: {
+            'aria-label': 'Choose Chat Theme',
+            sx: {
+              backgroundColor: cssColor(ChatColors.sheetDark),
+              borderRadius: '20px 20px 0 0',
+              p: 2,
+            },
+          },
+        }}
+      >
+        <Typography component="h2" variant="h6" sx={{ color: white, mb: 1.5 }}>
+          Choose Chat Theme
+        </Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+          {CHAT_THEME_PRESETS.map((preset) => {
+            const Icon = THEME_ICONS[preset.icon];
+            const current = preset.id === theme.id;
+            return (
+              <ButtonBase
+                key={preset.id}
+                aria-pressed={current}
+                onClick={() => {
+                  void themeHolder.setTheme(preset);
+                  setSheet(null);
+                }}
+                sx={{
+                  width: 150,
+                  height: 72,
+                  borderRadius: '14px',
+                  background: gradientOf(preset),
+                  border: current
+                    ? `2px solid ${cssColor(ChatColors.rose)}`
+                    : `1px solid ${cssAlpha(WHITE, 0.24)}`,
+                  color: white,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: 0.5,
+                }}
+              >
+                <Icon />
+                <Typography variant="body2" sx={{ fontWeight: current ? 700 : 400 }}>
+                  {preset.name}
+                </Typography>
+              </ButtonBase>
+            );
+          })}
+        </Box>
+      </Drawer>
+
+      <Drawer
+        anchor="bottom"
+        open={sheet === 'delete'}
+        onClose={() => setSheet(null)}
+        slotProps={{
+          paper: {
+            'aria-label': 'Delete messages',
+            sx: { borderRadius: '20px 20px 0 0', py: 1 },
+          },
+        }}
+      >
+        <Button
+          startIcon={<PersonOffIcon />}
+          onClick={() => void deleteForMe()}
+          sx={{
+            justifyContent: 'flex-start',
+            px: 3,
+            py: 1.5,
+            color: cssColor(ChatColors.theirsText),
+          }}
+        >
+          Delete for me ({choices.messages.length})
+        </Button>
+        {choices.forEveryone && (
+          <Button
+            startIcon={<DeleteForeverIcon />}
+            onClick={() => void deleteForEveryone()}
+            sx={{
+              justifyContent: 'flex-start',
+              px: 3,
+              py: 1.5,
+              color: cssColor(ChatColors.danger),
+            }}
+          >
+            Delete for everyone
+          </Button>
+        )}
+        <Button
+          startIcon={<CloseIcon />}
+          onClick={() => setSheet(null)}
+          sx={{ justifyContent: 'flex-start', px: 3, py: 1.5, color: cssColor(ChatColors.muted) }}
+        >
+          Cancel
+        </Button>
+      </Drawer>
+
+      <Drawer
+        anchor="bottom"
+        open={sheet === 'source'}
+        onClose={() => setSheet(null)}
+        slotProps={{
+          paper: { 'aria-label': 'Send a photo', sx: { borderRadius: '20px 20px 0 0', py: 1 } },
+        }}
+      >
+        <Button
+          startIcon={<PhotoLibraryIcon />}
+          onClick={() => void pickPhoto('gallery')}
+          sx={{
+            justifyContent: 'flex-start',
+            px: 3,
+            py: 1.5,
+            color: cssColor(ChatColors.theirsText),
+          }}
+        >
+          Choose from gallery
+        </Button>
+        <Button
+          startIcon={<CameraIcon />}
+          onClick={() => void pickPhoto('camera')}
+          sx={{
+            justifyContent: 'flex-start',
+            px: 3,
+            py: 1.5,
+            color: cssColor(ChatColors.theirsText),
+          }}
+        >
+          Take a photo
+        </Button>
+      </Drawer>
+
+      <Dialog
+        open={clearOpen}
+        onClose={() => setClearOpen(false)}
+        aria-labelledby="chat-clear-title"
+      >
+        <DialogTitle id="chat-clear-title">{CHAT_TEXTS.clearTitle}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{CHAT_TEXTS.clearBody}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setClearOpen(false)}>Cancel</Button>
+          <Button onClick={() => void clearChat()} sx={{ color: cssColor(ChatColors.danger) }}>
+            Clear
+          </Button>
+        </DialogActions>
+      </Dialog>
+
+      <Dialog
+        open={preview !== null}
+        onClose={() => closePreview(false)}
+        slotProps={{
+          paper: {
+            'aria-label': 'Photo preview',
+            sx: { backgroundColor: cssColor(BLACK), color: white },
+          },
+        }}
+      >
+        {preview && (
+          <Box
+            component="img"
+            src={preview.url}
+            alt="Photo to send"
+            sx={{ maxHeight: '60vh', maxWidth: '100%', objectFit: 'contain', display: 'block' }}
+          />
+        )}
+        <DialogActions>
+          <Button onClick={() => closePreview(false)} sx={{ color: cssAlpha(WHITE, 0.7) }}>
+            Cancel
+          </Button>
+          <Button onClick={() => closePreview(true)} sx={{ color: cssColor(ChatColors.mineFill) }}>
+            Send
+          </Button>
+        </DialogActions>
+      </Dialog>
+
+      <PictureViewer
+        src={viewing ?? ''}
+        alt="Photo"
+        open={viewing !== null}
+        onClose={() => setViewing(null)}
+      />
+      <SharedMediaLayer
+        open={mediaOpen}
+        messages={shown}
+        partner={partner}
+        onClose={() => setMediaOpen(false)}
+        onJump={(id) => requestAnimationFrame(() => screen?.jumpTo(id, shown))}
+        onSnack={(message) => showError(message)}
+      />
+      {errorSnack}
+    </Box>
+  );
+}
