@@ -195,14 +195,18 @@ function Book({ entries, request, onEdit, onDelete, onTurn }: Diary3DBookViewPro
     if (!strip) return;
     strip.scrollLeft = indexRef.current * strip.clientWidth;
     onFrame();
-    const resized = new ResizeObserver(() => {
-      stopAnimation();
-      strip.scrollLeft = indexRef.current * strip.clientWidth;
-      onFrame();
-    });
-    resized.observe(strip);
+    // A turned phone keeps its page.
+    const resized =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            stopAnimation();
+            strip.scrollLeft = indexRef.current * strip.clientWidth;
+            onFrame();
+          });
+    resized?.observe(strip);
     return () => {
-      resized.disconnect();
+      resized?.disconnect();
       stopAnimation();
     };
   }, [onFrame, stopAnimation]);
