@@ -199,6 +199,13 @@ test('the personal diary: write, turn, the wall, filter, search, edit, delete, a
   await search.getByRole('button', { name: /Rainy walk/ }).click();
   await expect(search).toBeHidden();
   await expect(pill(page)).toHaveText(`Page 2 of 2 · ${older}`);
+  // Asked again for the same page after turning by hand, the book moves again.
+  await page.getByRole('button', { name: 'Previous Page' }).click();
+  await expect(pill(page)).toHaveText(`Page 1 of 2 · ${today}`);
+  await page.getByRole('button', { name: 'Search & Jump to Date' }).click();
+  await page.getByLabel('Search pages').fill(older.slice(0, 7));
+  await search.getByRole('button', { name: /Rainy walk/ }).click();
+  await expect(pill(page)).toHaveText(`Page 2 of 2 · ${older}`);
 
   // An edit keeps the page and its photo.
   await page.getByRole('button', { name: 'Edit Note' }).click();

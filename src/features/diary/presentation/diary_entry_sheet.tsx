@@ -46,11 +46,13 @@ export interface EditorTarget {
 export interface DiaryEntrySheetProps {
   target: EditorTarget | null;
   onClose: () => void;
+  /** After a page was stored, as the sheet closes. */
+  onSaved: () => void;
   showSnack: ShowSnack;
 }
 
 /** The bottom sheet in which a page is written or edited. */
-export function DiaryEntrySheet({ target, onClose, showSnack }: DiaryEntrySheetProps) {
+export function DiaryEntrySheet({ target, onClose, onSaved, showSnack }: DiaryEntrySheetProps) {
   const dark = useTheme().palette.mode === 'dark';
   const keyboard = useKeyboardInset();
   const [saving, setSaving] = useState(false);
@@ -91,6 +93,7 @@ export function DiaryEntrySheet({ target, onClose, showSnack }: DiaryEntrySheetP
           onSaved={() => {
             setSaving(false);
             onClose();
+            onSaved();
             showSnack(SAVED_TEXT, 'success');
           }}
           showSnack={showSnack}

@@ -260,7 +260,12 @@ export function DiaryScreen() {
         Write Entry
       </Fab>
 
-      <DiaryEntrySheet target={editor} onClose={() => setEditor(null)} showSnack={showSnack} />
+      <DiaryEntrySheet
+        target={editor}
+        onClose={() => setEditor(null)}
+        onSaved={() => haptics.feedback('medium')}
+        showSnack={showSnack}
+      />
       <DiarySearchSheet
         open={searching}
         entries={visible}
