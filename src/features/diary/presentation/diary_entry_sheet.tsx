@@ -18,7 +18,7 @@ import { useScreenController } from '../../../core/state/use_screen_controller';
 import type { DiaryEntry } from '../../../models/diary_entry';
 import { useBackClose } from '../../../routing/router_view';
 import { Picture } from '../../../shared/widgets/picture';
-import { DatePickerDialog } from '../../shared/widgets/date_picker_dialog';
+import { DateDialog } from '../../shared/widgets/date_dialog';
 import { CloseIcon } from '../../shared/widgets/icons';
 import { useKeyboardInset } from '../../shared/widgets/use_keyboard_inset';
 import {
@@ -217,7 +217,7 @@ function EditorContent({
           Change
         </Box>
       </ButtonBase>
-      <DatePickerDialog
+      <DateDialog
         open={picking}
         label="Diary page date"
         initial={state.date}

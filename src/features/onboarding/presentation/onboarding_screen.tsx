@@ -11,7 +11,7 @@ import { useState, type ReactNode } from 'react';
 import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
 import { formatDateKey } from '../../../core/utils/local_date';
-import { DatePickerDialog } from '../../shared/widgets/date_picker_dialog';
+import { DateDialog } from '../../shared/widgets/date_dialog';
 import { clock } from '../../../platform/clock';
 import { DarkPage } from '../../shared/widgets/dark_page';
 import { useErrorSnack } from '../../shared/widgets/error_snack';
@@ -122,7 +122,7 @@ function LastPeriodPicker({ value, onChange }: { value: Date; onChange: (day: Da
         <span>Last period start date</span>
         <span>{formatDateKey(value)}</span>
       </ButtonBase>
-      <DatePickerDialog
+      <DateDialog
         open={open}
         label="Last period start date"
         initial={value}
