@@ -121,9 +121,11 @@ async function swipeBook(page: Page, direction: 'left' | 'right', hold?: () => P
 test('the personal diary: write, turn, the wall, filter, search, edit, delete, and kept after a reload', async ({
   page,
 }, testInfo) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   const user = await seedOnboardedUser(page, { email: `diary-${Date.now()}@example.com` });
-  await openDiary(page, user.pin);
+  await expect(page.getByText('Write your thoughts, feelings & photos')).toBeVisible();
+  await page.getByRole('button', { name: 'My Diary' }).click();
+  await expect(page).toHaveURL(/\/diary$/);
 
   // The empty cover.
   await expect(page.getByTestId('diary-empty-cover')).toBeVisible();
@@ -286,6 +288,11 @@ test('the personal diary: write, turn, the wall, filter, search, edit, delete, a
     ['Rainy walk', 'Puddles', 'Quiet evening', 'Personal Thoughts'],
   );
   expect(clear).toEqual([]);
+
+  // The dashboard counts the pages.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page.getByText('1 notes & photo memories recorded')).toBeVisible();
 });
 
 test('the diary screen stays out of the first chunk', () => {
