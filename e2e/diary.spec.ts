@@ -241,6 +241,11 @@ test('the personal diary: write, turn, the wall, filter, search, edit, delete, a
   await expect(pill(page)).toHaveText(`Page 1 of 1 · ${older}`);
   await expect(page.getByRole('heading', { name: 'Rainy walk home' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Diary photo 1' })).toBeVisible();
+  // A polaroid opens full size.
+  await page.getByRole('button', { name: 'Open photo 1' }).click();
+  await expect(page.getByTestId('picture-viewer')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('picture-viewer')).toBeHidden();
   await expect
     .poll(() =>
       page.evaluate(async (uid) => {
@@ -293,6 +298,39 @@ test('the personal diary: write, turn, the wall, filter, search, edit, delete, a
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.getByText('1 notes & photo memories recorded')).toBeVisible();
+});
+
+test.describe('in the dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the book, the wall and the editor read well in the dark', async ({ page }, testInfo) => {
+    test.setTimeout(180_000);
+    await seedOnboardedUser(page, { email: `diary-dark-${Date.now()}@example.com` });
+    await page.getByRole('button', { name: 'My Diary' }).click();
+    await expect(page.getByTestId('diary-empty-cover')).toBeVisible();
+    await shot(page, testInfo, 'diary-dark-cover');
+    await expectNoSeriousA11yViolations(page);
+    await writePage(
+      page,
+      page.getByRole('button', { name: 'Write Entry' }),
+      { title: 'Night sky', text: 'Stars over the roofs.', photo: await smallJpeg(page) },
+      testInfo,
+    );
+    await expect(page.getByRole('heading', { name: 'Night sky' })).toBeVisible();
+    await expect(page.getByText('Saved to your 3D Diary! 📖✨')).toBeHidden({ timeout: 10_000 });
+    await shot(page, testInfo, 'diary-dark-book');
+    await expectNoSeriousA11yViolations(page);
+    await page.getByRole('button', { name: 'Edit Note' }).click();
+    await expect(editor(page)).toBeVisible();
+    await shot(page, testInfo, 'diary-dark-editor');
+    await expectNoSeriousA11yViolations(page, { include: '[data-testid="diary-editor"]' });
+    await page.keyboard.press('Escape');
+    await expect(editor(page)).toBeHidden();
+    await page.getByRole('button', { name: 'Media Grid 📸' }).click();
+    await expect(page.getByTestId('diary-media-wall').locator('img')).toBeVisible();
+    await shot(page, testInfo, 'diary-dark-wall');
+    await expectNoSeriousA11yViolations(page);
+  });
 });
 
 test('the diary screen stays out of the first chunk', () => {

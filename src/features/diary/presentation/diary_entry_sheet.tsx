@@ -71,6 +71,8 @@ export function DiaryEntrySheet({ target, onClose, onSaved, showSnack }: DiaryEn
           'aria-labelledby': 'diary-editor-title',
           sx: {
             bgcolor: cssColor(dark ? C.sheetDark : C.sheetLight),
+            // The dark theme's paper would lighten the sheet with an elevation overlay.
+            backgroundImage: 'none',
             borderTopLeftRadius: 28,
             borderTopRightRadius: 28,
             maxHeight: `calc(88dvh - ${keyboard}px)`,

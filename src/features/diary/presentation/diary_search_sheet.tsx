@@ -40,6 +40,8 @@ export function DiarySearchSheet({ open, entries, onClose, onChoose }: DiarySear
           'aria-labelledby': 'diary-search-title',
           sx: {
             bgcolor: cssColor(dark ? C.sheetDark : C.sheetLight),
+            // The dark theme's paper would lighten the sheet with an elevation overlay.
+            backgroundImage: 'none',
             borderTopLeftRadius: 28,
             borderTopRightRadius: 28,
             maxHeight: `calc(85dvh - ${keyboard}px)`,
