@@ -158,21 +158,36 @@ function Book({ entries, request, onEdit, onDelete, onTurn }: Diary3DBookViewPro
     setIndex(pageIndexAt(position.current, count.current));
   }, [place]);
 
-  const stopAnimation = useCallback(() => {
-    if (animation.current !== null) cancelAnimationFrame(animation.current);
-    animation.current = null;
-    if (stripRef.current) stripRef.current.style.scrollSnapType = '';
+  /**
+   * Ends a turn at `left`. Snapping comes back and is told where the strip now stands: switched
+   * back on alone, it would pull the strip to the page it last snapped to.
+   */
+  const settle = useCallback((strip: HTMLElement, left: number) => {
+    strip.style.scrollSnapType = '';
+    strip.scrollLeft = left;
   }, []);
+
+  /** Stops a running turn (a finger on the book) on the nearest page. */
+  const stopAnimation = useCallback(() => {
+    const strip = stripRef.current;
+    if (animation.current === null || !strip) return;
+    cancelAnimationFrame(animation.current);
+    animation.current = null;
+    const width = strip.clientWidth;
+    settle(strip, width > 0 ? Math.round(strip.scrollLeft / width) * width : 0);
+  }, [settle]);
 
   const animateTo = useCallback(
     (target: number, ms: number, ease: (t: number) => number) => {
       const strip = stripRef.current;
       if (!strip) return;
-      stopAnimation();
+      // A turn asked for during another goes on from where that one stands.
+      if (animation.current !== null) cancelAnimationFrame(animation.current);
+      animation.current = null;
       const from = strip.scrollLeft;
       const to = clampIndex(target, count.current) * strip.clientWidth;
       if (reducedMotion || from === to) {
-        strip.scrollLeft = to;
+        settle(strip, to);
         return;
       }
       // Snapping would pull the strip back to a page at every step of the animation.
@@ -181,12 +196,16 @@ function Book({ entries, request, onEdit, onDelete, onTurn }: Diary3DBookViewPro
       const step = (now: number) => {
         const k = Math.min(1, (now - start) / ms);
         strip.scrollLeft = from + (to - from) * ease(k);
-        if (k < 1) animation.current = requestAnimationFrame(step);
-        else stopAnimation();
+        if (k < 1) {
+          animation.current = requestAnimationFrame(step);
+        } else {
+          animation.current = null;
+          settle(strip, to);
+        }
       };
       animation.current = requestAnimationFrame(step);
     },
-    [reducedMotion, stopAnimation],
+    [reducedMotion, settle],
   );
 
   // A new book opens at its page at once.
