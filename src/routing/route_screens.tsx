@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { AuthChoiceScreen } from '../features/auth/presentation/auth_choice_screen';
 import { EmailLoginScreen } from '../features/auth/presentation/email_login_screen';
 import { EmailRegisterScreen } from '../features/auth/presentation/email_register_screen';
@@ -8,7 +8,6 @@ import { SignInGateScreen } from '../features/auth/presentation/sign_in_gate_scr
 import { CalendarScreen } from '../features/calendar/presentation/calendar_screen';
 import { ChatScreen } from '../features/chat/presentation/chat_screen';
 import { DashboardScreen } from '../features/dashboard/presentation/dashboard_screen';
-import { DiaryScreen } from '../features/diary/presentation/diary_screen';
 import { DataDeletionScreen } from '../features/legal/presentation/data_deletion_screen';
 import { PrivacyPolicyScreen } from '../features/legal/presentation/privacy_policy_screen';
 import { SafetyDisclaimerScreen } from '../features/legal/presentation/safety_disclaimer_screen';
@@ -62,6 +61,11 @@ import {
 } from './locations';
 import type { ShellHandle } from './router_view';
 
+// The diary's screens load when the diary is first opened, not with the app.
+const DiaryScreen = lazy(() =>
+  import('../features/diary/presentation/diary_screen').then((m) => ({ default: m.DiaryScreen })),
+);
+
 /** Screens still to come stand here under their route's name. */
 const later = (title: string) => () => <PlaceholderScreen title={title} />;
 
@@ -87,7 +91,11 @@ const ROUTES: Readonly<Record<RoutePath, (location: string) => ReactNode>> = {
   [AUTH_VERIFY_EMAIL]: () => <EmailVerificationScreen />,
   [PARTNER_CHAT]: (location) => <ChatScreen messageId={queryParam(location, 'messageId')} />,
   [PARTNER_DIARY]: () => <LoveDiaryScreen />,
-  [DIARY]: () => <DiaryScreen />,
+  [DIARY]: () => (
+    <Suspense fallback={null}>
+      <DiaryScreen />
+    </Suspense>
+  ),
   [WELLNESS_DISCOVER]: () => <DiscoverScreen />,
   [DASHBOARD]: () => <DashboardScreen />,
   [CALENDAR]: () => <CalendarScreen />,

@@ -7,6 +7,8 @@ export const SecureKeys = {
   reminderPrefs: 'orvi_reminder_prefs',
   chatThemeId: 'orvi_chat_theme_id',
   personalDiaryEntries: 'orvi_personal_diary_entries',
+  /** JSON list of stored diary texts the diary could not read whole, kept before a save. */
+  personalDiaryUnreadable: 'orvi_personal_diary_unreadable',
   userAvatarPath: 'orvi_user_avatar_path',
   /** The id of the account's registered biometric credential. */
   biometricCredential: 'orvi_biometric_credential',

@@ -11,7 +11,7 @@ import { SPACE_GROTESK } from '../../../config/font_families';
 import { useScreenController } from '../../../core/state/use_screen_controller';
 import type { PartnerDateNote } from '../../../models/partner_date_note';
 import { CalendarSnackBar } from './calendar_snack';
-import { useKeyboardInset } from './use_keyboard_inset';
+import { useKeyboardInset } from '../../shared/widgets/use_keyboard_inset';
 import { MailIcon, SendIcon } from './calendar_icons';
 import {
   PartnerDateNoteController,

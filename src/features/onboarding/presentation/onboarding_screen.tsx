@@ -1,9 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
@@ -14,7 +10,8 @@ import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
-import { formatDateKey, isDateKey, parseLocalDateTime } from '../../../core/utils/local_date';
+import { formatDateKey } from '../../../core/utils/local_date';
+import { DateDialog } from '../../shared/widgets/date_dialog';
 import { clock } from '../../../platform/clock';
 import { DarkPage } from '../../shared/widgets/dark_page';
 import { useErrorSnack } from '../../shared/widgets/error_snack';
@@ -35,7 +32,6 @@ import {
 import { newPinProfileProvider, onboardingServicesProvider } from './onboarding_services';
 import type { OnboardingProfile } from '../../../models/onboarding_profile';
 import { Palette } from '../../../config/palette';
-import { useBackClose } from '../../../routing/router_view';
 
 const fieldSx = {
   '& .MuiInputBase-root': { color: cssColor(WHITE) },
@@ -107,17 +103,12 @@ function GenderOption({
 }
 
 function LastPeriodPicker({ value, onChange }: { value: Date; onChange: (day: Date) => void }) {
-  const [draft, setDraft] = useState<string | null>(null);
+  const [open, setOpen] = useState(false);
   const { first, last } = lastPeriodRange(clock.now());
-  const min = formatDateKey(first);
-  const max = formatDateKey(last);
-  const valid = draft !== null && isDateKey(draft) && draft >= min && draft <= max;
-  const open = draft !== null;
-  useBackClose(open, () => setDraft(null));
   return (
     <>
       <ButtonBase
-        onClick={() => setDraft(formatDateKey(value))}
+        onClick={() => setOpen(true)}
         sx={{
           width: '100%',
           justifyContent: 'space-between',
@@ -131,29 +122,15 @@ function LastPeriodPicker({ value, onChange }: { value: Date; onChange: (day: Da
         <span>Last period start date</span>
         <span>{formatDateKey(value)}</span>
       </ButtonBase>
-      <Dialog open={open} onClose={() => setDraft(null)}>
-        <DialogContent>
-          <TextField
-            type="date"
-            label="Last period start date"
-            value={draft ?? ''}
-            onChange={(e) => setDraft(e.target.value)}
-            slotProps={{ htmlInput: { min, max }, inputLabel: { shrink: true } }}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setDraft(null)}>Cancel</Button>
-          <Button
-            disabled={!valid}
-            onClick={() => {
-              if (draft !== null) onChange(parseLocalDateTime(draft));
-              setDraft(null);
-            }}
-          >
-            OK
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <DateDialog
+        open={open}
+        label="Last period start date"
+        initial={value}
+        first={first}
+        last={last}
+        onClose={() => setOpen(false)}
+        onPick={onChange}
+      />
     </>
   );
 }

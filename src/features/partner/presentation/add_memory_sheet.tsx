@@ -19,7 +19,7 @@ import type { LoveDiaryEntry } from '../../../models/love_diary_entry';
 import type { ImageSource } from '../../../platform/image_picker';
 import { useBackClose } from '../../../routing/router_view';
 import { Picture } from '../../../shared/widgets/picture';
-import { useKeyboardInset } from '../../calendar/presentation/use_keyboard_inset';
+import { useKeyboardInset } from '../../shared/widgets/use_keyboard_inset';
 import { DateDialog } from '../../shared/widgets/date_dialog';
 import { CloseIcon } from '../../shared/widgets/icons';
 import {

@@ -24,7 +24,8 @@ export function DateDialog(props: DateDialogProps) {
   const { open, onClose } = props;
   useBackClose(open, onClose);
   return (
-    <Dialog open={open} onClose={onClose} aria-label={props.label}>
+    // The label names the dialog element itself, where assistive technology looks for it.
+    <Dialog open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': props.label } }}>
       {open ? <DateDialogBody {...props} /> : null}
     </Dialog>
   );

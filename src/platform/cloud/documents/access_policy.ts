@@ -3,6 +3,7 @@ import type { DocumentData } from './index';
 import type { AccessPolicy, AccessRequest } from './engine';
 import { isMap } from './values';
 import { chatMessagesGroupRule, conversationRule, relationshipChatRule } from './chat_rules';
+import { diaryRule } from './diary_rules';
 import { loveDiaryRule } from './love_diary_rules';
 import { pairingCodeRule, relationshipRule, userDocumentRule } from './partner_link_rules';
 import { relationshipSubcollectionRule } from './relationship_subcollection_rules';
@@ -14,7 +15,7 @@ import { appConfigRule, supportTicketRule } from './support_rules';
  *
  * Under `users/{uid}` only that signed-in user reads, and writes only the documents the app
  * writes there (its backup and the backup's parts), each with its fields, their types and
- * size bounds, and its love-diary memories. Collection-group queries are refused but for the
+ * size bounds, its love-diary memories and its personal-diary pages. Collection-group queries are refused but for the
  * chat's lookup of one's own messages: no other rule proves one safe whatever the data. The account
  * document itself, the pairing codes and the relationships follow the partner link's rules,
  * each subcollection of a relationship its own; the support tickets and the update notice
@@ -104,6 +105,7 @@ const PART_FIELDS = ['backupId', 'part', 'cycleLogs', 'schemaVersion', 'updatedA
 function allowsUserTree(request: AccessRequest, parts: readonly string[]): boolean {
   if (request.uid === null || request.uid !== parts[1]) return false;
   if (parts[2] === 'loveDiary') return loveDiaryRule(request, parts);
+  if (parts[2] === 'diary_entries') return diaryRule(request, parts);
   if (request.method === 'get' || request.method === 'list') return true;
   const backupId = parts.length === 4 && parts[2] === 'backups' ? parts[3] : null;
   if (backupId === null) return false;
