@@ -68,7 +68,7 @@ import {
   TreeIcon,
   TwilightIcon,
 } from './chat_icons';
-import { useKeyboardInset } from '../../calendar/presentation/use_keyboard_inset';
+import { useKeyboardInset } from '../../shared/widgets/use_keyboard_inset';
 import { MessageRow } from './chat_message_row';
 import { SharedMediaLayer } from './chat_shared_media';
 import {
