@@ -40,7 +40,11 @@ const rows: Row[] = [];
 const notes: string[] = [];
 let floorServer: ChildProcess | null = null;
 
-const SPLASH: Watch = { selector: 'img[alt="ORVI"], [data-testid="splash-fallback-mark"]' };
+/** The splash's brand, once it is at least half faded in. */
+const SPLASH: Watch = {
+  selector: 'img[alt="ORVI"], [data-testid="splash-fallback-mark"]',
+  minOpacity: 0.5,
+};
 const GATE: Watch = { selector: 'button', text: 'Continue with Email' };
 const LOCK: Watch = { selector: '[data-testid="lock-keypad"]' };
 const SHELL: Watch = { selector: 'nav[aria-label="Main"]' };
@@ -182,7 +186,7 @@ test('cold and warm start of a new visitor, beside the floor', async ({ browser,
   }
   row('cold: first contentful paint', app.fcp, floor.fcp, 'ms');
   row('cold: largest contentful paint', app.lcp, floor.lcp, 'ms', '≤ 500 ms');
-  row('cold: brand (floor: heading) painted', app.first, floor.first, 'ms', '≤ 500 ms');
+  row('cold: brand seen (floor: heading painted)', app.first, floor.first, 'ms', '≤ 500 ms');
   row('cold: first screen answers a tap', app.answered, floor.answered, 'ms');
   const late = app.answered.map((at, i) => at - (app.first[i] + SPLASH_MINIMUM_MS));
   row('cold: gate tap answered after splash minimum', late, null, 'ms', '≤ 150 ms');
@@ -401,7 +405,7 @@ test('ten years of logs: saving a day, switching the month, opening the day card
   row('save a day: publish to next frame', publishToPaint, null, 'ms', '≤ 16 ms');
   row('save a day: tap on save to redrawn calendar', saveToPaint, null, 'ms');
   notes.push(
-    `Save a day is timed on the calendar only: the dashboard's prediction cards and the insights are not on main yet.`,
+    'Save a day: the home dashboard, visited first, stays mounted beside the calendar, so the frame after the publish holds both redraws.',
   );
 
   const floorContext = await phoneContext(browser);

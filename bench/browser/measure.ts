@@ -41,7 +41,7 @@ export async function installProbes(
       shown: Record<string, number>;
       taps: { start: number; painted: number }[];
       marks: { name: string; at: number; painted: number }[];
-      watch(name: string, what: { selector: string; text?: string }): void;
+      watch(name: string, what: { selector: string; text?: string; minOpacity?: number }): void;
     };
     const afterPaint = (done: (at: number) => void) =>
       requestAnimationFrame(() => {
@@ -55,13 +55,26 @@ export async function installProbes(
       shown: {},
       taps: [],
       marks: [],
-      watch(name, { selector, text }) {
+      watch(name, { selector, text, minOpacity }) {
+        /** The opacity the element is seen with: its own times every ancestor's. */
+        const seenOpacity = (element: Element) => {
+          let opacity = 1;
+          for (let e: Element | null = element; e !== null; e = e.parentElement) {
+            opacity *= Number(getComputedStyle(e).opacity);
+          }
+          return opacity;
+        };
         const check = () => {
           if (probe.shown[name] !== undefined) return true;
           const element = [...document.querySelectorAll(selector)].find(
             (e) => e.getClientRects().length > 0 && (!text || (e.textContent ?? '').includes(text)),
           );
           if (element === undefined) return false;
+          if (minOpacity !== undefined && seenOpacity(element) < minOpacity) {
+            // Fading in: looked at again each frame, as no change of the page reports it.
+            requestAnimationFrame(() => void check());
+            return true;
+          }
           afterPaint((at) => (probe.shown[name] ??= at));
           return true;
         };
@@ -104,6 +117,8 @@ export async function installProbes(
 export interface Watch {
   readonly selector: string;
   readonly text?: string;
+  /** Counted only once it is seen at least this opaque (a fade-in in progress is not yet). */
+  readonly minOpacity?: number;
 }
 
 export interface Probe {
