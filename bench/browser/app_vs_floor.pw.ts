@@ -328,7 +328,7 @@ function tenYearsOfLogs(): { logs: SeedLog[]; lastStart: string } {
   return { logs, lastStart };
 }
 
-test('ten years of logs: saving a day, switching the month, opening the day card, memory', async ({
+test('ten years of logs: saving a day, switching the month, the day card, the insights, memory', async ({
   browser,
   localCloud,
 }) => {
@@ -352,8 +352,6 @@ test('ten years of logs: saving a day, switching the month, opening the day card
   const grid = page.getByTestId('month-view').getByRole('grid');
   await expect(grid).toBeVisible({ timeout: 60_000 });
 
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
   await throttle(page);
 
   const tapTimes = async (act: () => Promise<void>) => {
@@ -400,6 +398,24 @@ test('ten years of logs: saving a day, switching the month, opening the day card
     saveToPaint.push(mark.painted - probe.taps[probe.taps.length - 1].start);
     await expect(editor).toBeHidden();
   }
+  // The insights tab: a timeframe chip redraws its cards from the prepared logs.
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Insights' })
+    .click();
+  const allTime = page.getByRole('button', { name: 'All Time', exact: true }).first();
+  await expect(allTime).toBeVisible({ timeout: 60_000 });
+  const timeframe: number[] = [];
+  for (let i = 0; i < INTERACTIONS; i++) {
+    const name = i % 2 === 0 ? '30 Days' : 'All Time';
+    timeframe.push(
+      await tapTimes(() => page.getByRole('button', { name, exact: true }).first().click()),
+    );
+  }
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+
+  row('insights timeframe chip, tap to next frame', timeframe, null, 'ms', '≤ 200 ms');
   row('month switch, tap to next frame', monthSwitch, null, 'ms', '≤ 16 ms');
   row('day card, tap to next frame', dayCard, null, 'ms');
   row('save a day: publish to next frame', publishToPaint, null, 'ms', '≤ 16 ms');
@@ -415,7 +431,7 @@ test('ten years of logs: saving a day, switching the month, opening the day card
   const floorCdp = await floorContext.newCDPSession(floorPage);
   await floorCdp.send('HeapProfiler.collectGarbage');
   const floorHeap = (await floorCdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
-  row(`JS heap, dashboard and calendar open, ${logs.length} logs`, heap, floorHeap, 'MB');
+  row(`JS heap, home, calendar and insights open, ${logs.length} logs`, heap, floorHeap, 'MB');
   await floorContext.close();
   await context.close();
 });
