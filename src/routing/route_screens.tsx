@@ -121,6 +121,7 @@ const WellnessScreen = lazyScreen(() =>
   import('../features/wellness/presentation/wellness_screen').then((m) => m.WellnessScreen),
 );
 
+/** Screens preloaded in idle time after the start. */
 const LAZY_SCREENS = [
   AuthChoiceScreen,
   EmailLoginScreen,
@@ -128,7 +129,6 @@ const LAZY_SCREENS = [
   EmailVerificationScreen,
   ForgotPasswordScreen,
   CalendarScreen,
-  ChatScreen,
   DashboardScreen,
   DiaryScreen,
   DataDeletionScreen,
@@ -140,16 +140,22 @@ const LAZY_SCREENS = [
   OnboardingScreen,
   LoveDiaryScreen,
   PartnerScreen,
-  ReportsScreen,
   DiscoverScreen,
   WellnessScreen,
   SettingsScreen,
   ReminderSettingsScreen,
 ];
 
-/** Fetches every screen's code, so later pages open without waiting for the network. */
-export function preloadRouteScreens(): Promise<void> {
-  return Promise.all(LAZY_SCREENS.map((screen) => screen.preload())).then(() => undefined);
+/** The chat and the insights with their charts load only when they are opened. */
+const OPENED_ONLY = [ChatScreen, ReportsScreen];
+
+/**
+ * Fetches the screens' code, so later pages open without waiting for the network: the light
+ * ones by default, with `all` the chat and the insights too.
+ */
+export function preloadRouteScreens({ all = false }: { all?: boolean } = {}): Promise<void> {
+  const screens = all ? [...LAZY_SCREENS, ...OPENED_ONLY] : LAZY_SCREENS;
+  return Promise.all(screens.map((screen) => screen.preload())).then(() => undefined);
 }
 
 /** Screens still to come stand here under their route's name. */

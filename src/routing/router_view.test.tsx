@@ -11,7 +11,7 @@ import { buildPage, buildShell, preloadRouteScreens } from './route_screens';
 import { RouterView } from './router_view';
 
 // The screens' code is fetched first, as the app does in idle time, so pages show at once.
-beforeAll(() => preloadRouteScreens());
+beforeAll(() => preloadRouteScreens({ all: true }));
 afterEach(cleanup);
 
 const signedIn: RedirectContext = {

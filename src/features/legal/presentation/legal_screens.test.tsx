@@ -21,7 +21,7 @@ import {
 } from './legal_content';
 
 // The screens' code is fetched first, as the app does in idle time, so pages show at once.
-beforeAll(() => preloadRouteScreens());
+beforeAll(() => preloadRouteScreens({ all: true }));
 afterEach(cleanup);
 
 function show(initial: AppLocation, theme: Theme = HavenmereTheme.lightTheme) {
