@@ -148,7 +148,9 @@ void registerServiceWorker();
 
 /**
  * The screens' code loads after the first screen has settled, in idle time, so the next page
- * opens at once without slowing the start.
+ * opens at once without slowing the start. In a built app it waits for the service worker,
+ * whose first install fetches the same files: then they come from its cache, and the install
+ * does not share the network with a second copy.
  */
 /** Past the splash's minimum time, when the first real screen is up. */
 const PRELOAD_AFTER_MS = 2000;
@@ -159,5 +161,11 @@ function preloadScreensWhenIdle(): void {
       log('Startup', `screen preload failed: ${describeError(error)}`),
     );
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
-  setTimeout(() => idle(() => void preload(), { timeout: 2000 }), PRELOAD_AFTER_MS);
+  const worker =
+    import.meta.env.PROD && 'serviceWorker' in navigator
+      ? navigator.serviceWorker.ready
+      : Promise.resolve();
+  void worker.then(() =>
+    setTimeout(() => idle(() => void preload(), { timeout: 2000 }), PRELOAD_AFTER_MS),
+  );
 }
