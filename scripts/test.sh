@@ -21,6 +21,8 @@ step "type-check" npm run --silent typecheck
 step "lint" npm run --silent lint
 step "unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 step "build for browser tests" npx vite build --mode test-build --outDir dist-e2e --emptyOutDir
+# The benchmark is not run here; its floor page is built so that it keeps building.
+step "build the benchmark floor" npx vite build -c bench/floor/vite.config.ts --logLevel warn
 step "browser tests" npx playwright test
 node scripts/summarize_results.mjs
 exit $status

@@ -8,6 +8,8 @@ import { FcmService } from './core/services/fcm_service';
 import { NotificationService } from './core/services/notification_service';
 import { NotifyApiClient } from './core/services/notify_api_client';
 import { registerServiceWorker } from './core/services/service_worker';
+import { describeError, log } from './core/utils/log';
+import { preloadRouteScreens } from './routing/route_screens';
 import { SupabaseService } from './core/supabase/supabase_service';
 import { OrviApp } from './orvi_app';
 import type { Cloud } from './platform/cloud';
@@ -139,6 +141,31 @@ void startUp({
         <OrviApp store={store} />
       </StrictMode>,
     );
+    preloadScreensWhenIdle();
   },
 });
 void registerServiceWorker();
+
+/**
+ * The screens' code loads after the first screen has settled, in idle time, so the next page
+ * opens at once without slowing the start. In a built app it waits for the service worker,
+ * whose first install fetches the same files: then they come from its cache, and the install
+ * does not share the network with a second copy.
+ */
+/** Past the splash's minimum time, when the first real screen is up. */
+const PRELOAD_AFTER_MS = 2000;
+
+function preloadScreensWhenIdle(): void {
+  const preload = () =>
+    preloadRouteScreens().catch((error: unknown) =>
+      log('Startup', `screen preload failed: ${describeError(error)}`),
+    );
+  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+  const worker =
+    import.meta.env.PROD && 'serviceWorker' in navigator
+      ? navigator.serviceWorker.ready
+      : Promise.resolve();
+  void worker.then(() =>
+    setTimeout(() => idle(() => void preload(), { timeout: 2000 }), PRELOAD_AFTER_MS),
+  );
+}

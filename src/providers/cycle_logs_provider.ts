@@ -1,3 +1,4 @@
+import { LOGS_PUBLISH_MARK } from '../core/utils/perf_marks';
 import { cycleRepositoryProvider } from '../core/providers/core_providers';
 import type { BackupService } from '../core/services/backup_service';
 import { Notifier, notifierAtom } from '../core/state/notifier';
@@ -80,7 +81,9 @@ export class CycleLogsNotifier extends Notifier<readonly CycleLog[]> {
       throw new RangeError(`A change of ${date} returned a log of another day`);
     await this.repository.saveLog(next);
     if (!this.mounted) return next;
-    this.state = [...this.state.filter((l) => l.date !== date), next].sort(byDate);
+    const logs = [...this.state.filter((l) => l.date !== date), next].sort(byDate);
+    performance.mark(LOGS_PUBLISH_MARK);
+    this.state = logs;
     this.backup.backupNow().catch((error: unknown) => {
       log('CycleLogsNotifier', `auto-backup failed (non-fatal): ${describeError(error)}`);
     });

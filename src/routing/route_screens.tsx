@@ -1,29 +1,7 @@
-import { lazy, Suspense, type ReactNode } from 'react';
-import { AuthChoiceScreen } from '../features/auth/presentation/auth_choice_screen';
-import { EmailLoginScreen } from '../features/auth/presentation/email_login_screen';
-import { EmailRegisterScreen } from '../features/auth/presentation/email_register_screen';
-import { EmailVerificationScreen } from '../features/auth/presentation/email_verification_screen';
-import { ForgotPasswordScreen } from '../features/auth/presentation/forgot_password_screen';
+import { Suspense, type ReactNode } from 'react';
 import { SignInGateScreen } from '../features/auth/presentation/sign_in_gate_screen';
-import { CalendarScreen } from '../features/calendar/presentation/calendar_screen';
-import { ChatScreen } from '../features/chat/presentation/chat_screen';
-import { DashboardScreen } from '../features/dashboard/presentation/dashboard_screen';
-import { DataDeletionScreen } from '../features/legal/presentation/data_deletion_screen';
-import { PrivacyPolicyScreen } from '../features/legal/presentation/privacy_policy_screen';
-import { SafetyDisclaimerScreen } from '../features/legal/presentation/safety_disclaimer_screen';
-import { AboutScreen } from '../features/legal/presentation/static_content_screen';
-import { TermsScreen } from '../features/legal/presentation/terms_screen';
-import { ThirdPartyServicesScreen } from '../features/legal/presentation/third_party_services_screen';
 import { LockScreen } from '../features/lock/presentation/lock_screen';
-import { OnboardingScreen } from '../features/onboarding/presentation/onboarding_screen';
-import { LoveDiaryScreen } from '../features/partner/presentation/love_diary_screen';
-import { PartnerScreen } from '../features/partner/presentation/partner_screen';
-import { SettingsScreen } from '../features/settings/presentation/settings_screen';
-import { ReminderSettingsScreen } from '../features/settings/presentation/reminder_settings_screen';
-import { ReportsScreen } from '../features/reports/presentation/reports_screen';
 import { SplashScreen } from '../features/splash/presentation/splash_screen';
-import { DiscoverScreen } from '../features/wellness/presentation/discover_screen';
-import { WellnessScreen } from '../features/wellness/presentation/wellness_screen';
 import { AppShell } from '../shared/widgets/app_shell';
 import { PlaceholderScreen } from '../shared/widgets/placeholder_screen';
 import {
@@ -60,11 +38,125 @@ import {
   type RoutePath,
 } from './locations';
 import type { ShellHandle } from './router_view';
+import { lazyScreen } from './lazy_screen';
 
-// The diary's screens load when the diary is first opened, not with the app.
-const DiaryScreen = lazy(() =>
-  import('../features/diary/presentation/diary_screen').then((m) => ({ default: m.DiaryScreen })),
+/** Screens loaded when first shown (or ahead of time by `preloadRouteScreens`). */
+const AuthChoiceScreen = lazyScreen(() =>
+  import('../features/auth/presentation/auth_choice_screen').then((m) => m.AuthChoiceScreen),
 );
+const EmailLoginScreen = lazyScreen(() =>
+  import('../features/auth/presentation/email_login_screen').then((m) => m.EmailLoginScreen),
+);
+const EmailRegisterScreen = lazyScreen(() =>
+  import('../features/auth/presentation/email_register_screen').then((m) => m.EmailRegisterScreen),
+);
+const EmailVerificationScreen = lazyScreen(() =>
+  import('../features/auth/presentation/email_verification_screen').then(
+    (m) => m.EmailVerificationScreen,
+  ),
+);
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('../features/auth/presentation/forgot_password_screen').then(
+    (m) => m.ForgotPasswordScreen,
+  ),
+);
+const CalendarScreen = lazyScreen(() =>
+  import('../features/calendar/presentation/calendar_screen').then((m) => m.CalendarScreen),
+);
+const ChatScreen = lazyScreen(() =>
+  import('../features/chat/presentation/chat_screen').then((m) => m.ChatScreen),
+);
+const DashboardScreen = lazyScreen(() =>
+  import('../features/dashboard/presentation/dashboard_screen').then((m) => m.DashboardScreen),
+);
+const DiaryScreen = lazyScreen(() =>
+  import('../features/diary/presentation/diary_screen').then((m) => m.DiaryScreen),
+);
+const DataDeletionScreen = lazyScreen(() =>
+  import('../features/legal/presentation/data_deletion_screen').then((m) => m.DataDeletionScreen),
+);
+const PrivacyPolicyScreen = lazyScreen(() =>
+  import('../features/legal/presentation/privacy_policy_screen').then((m) => m.PrivacyPolicyScreen),
+);
+const SafetyDisclaimerScreen = lazyScreen(() =>
+  import('../features/legal/presentation/safety_disclaimer_screen').then(
+    (m) => m.SafetyDisclaimerScreen,
+  ),
+);
+const AboutScreen = lazyScreen(() =>
+  import('../features/legal/presentation/static_content_screen').then((m) => m.AboutScreen),
+);
+const TermsScreen = lazyScreen(() =>
+  import('../features/legal/presentation/terms_screen').then((m) => m.TermsScreen),
+);
+const ThirdPartyServicesScreen = lazyScreen(() =>
+  import('../features/legal/presentation/third_party_services_screen').then(
+    (m) => m.ThirdPartyServicesScreen,
+  ),
+);
+const OnboardingScreen = lazyScreen(() =>
+  import('../features/onboarding/presentation/onboarding_screen').then((m) => m.OnboardingScreen),
+);
+const LoveDiaryScreen = lazyScreen(() =>
+  import('../features/partner/presentation/love_diary_screen').then((m) => m.LoveDiaryScreen),
+);
+const PartnerScreen = lazyScreen(() =>
+  import('../features/partner/presentation/partner_screen').then((m) => m.PartnerScreen),
+);
+const ReportsScreen = lazyScreen(() =>
+  import('../features/reports/presentation/reports_screen').then((m) => m.ReportsScreen),
+);
+const DiscoverScreen = lazyScreen(() =>
+  import('../features/wellness/presentation/discover_screen').then((m) => m.DiscoverScreen),
+);
+const SettingsScreen = lazyScreen(() =>
+  import('../features/settings/presentation/settings_screen').then((m) => m.SettingsScreen),
+);
+const ReminderSettingsScreen = lazyScreen(() =>
+  import('../features/settings/presentation/reminder_settings_screen').then(
+    (m) => m.ReminderSettingsScreen,
+  ),
+);
+const WellnessScreen = lazyScreen(() =>
+  import('../features/wellness/presentation/wellness_screen').then((m) => m.WellnessScreen),
+);
+
+/** Screens preloaded in idle time after the start. */
+const LAZY_SCREENS = [
+  AuthChoiceScreen,
+  EmailLoginScreen,
+  EmailRegisterScreen,
+  EmailVerificationScreen,
+  ForgotPasswordScreen,
+  CalendarScreen,
+  DashboardScreen,
+  DiaryScreen,
+  DataDeletionScreen,
+  PrivacyPolicyScreen,
+  SafetyDisclaimerScreen,
+  AboutScreen,
+  TermsScreen,
+  ThirdPartyServicesScreen,
+  OnboardingScreen,
+  LoveDiaryScreen,
+  PartnerScreen,
+  DiscoverScreen,
+  WellnessScreen,
+  SettingsScreen,
+  ReminderSettingsScreen,
+];
+
+/** The chat and the insights with their charts load only when they are opened. */
+const OPENED_ONLY = [ChatScreen, ReportsScreen];
+
+/**
+ * Fetches the screens' code, so later pages open without waiting for the network: the light
+ * ones by default, with `all` the chat and the insights too.
+ */
+export function preloadRouteScreens({ all = false }: { all?: boolean } = {}): Promise<void> {
+  const screens = all ? [...LAZY_SCREENS, ...OPENED_ONLY] : LAZY_SCREENS;
+  return Promise.all(screens.map((screen) => screen.preload())).then(() => undefined);
+}
 
 /** Screens still to come stand here under their route's name. */
 const later = (title: string) => () => <PlaceholderScreen title={title} />;
@@ -107,9 +199,15 @@ const ROUTES: Readonly<Record<RoutePath, (location: string) => ReactNode>> = {
 export function buildPage(location: string): ReactNode {
   const path = pathOf(location);
   const build = isRoutePath(path) ? ROUTES[path] : null;
-  return build ? build(location) : <PlaceholderScreen title="Page not found" detail={path} />;
+  if (!build) return <PlaceholderScreen title="Page not found" detail={path} />;
+  // A screen whose code is still loading shows the app's plain background meanwhile.
+  return <Suspense fallback={<PageLoading />}>{build(location)}</Suspense>;
 }
 
 export function buildShell(shell: ShellHandle): ReactNode {
   return <AppShell navigationShell={shell} />;
+}
+
+function PageLoading() {
+  return <div aria-busy="true" style={{ minHeight: '100dvh' }} />;
 }

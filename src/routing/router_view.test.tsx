@@ -2,7 +2,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HavenmereTheme } from '../config/havenmere_theme';
 import { AsyncValue } from '../core/state/async_value';
 import { AppRouter, type RedirectContext } from './app_router';
@@ -14,9 +14,11 @@ import {
   queryParam,
   type RouterLocation,
 } from './locations';
-import { buildPage, buildShell } from './route_screens';
+import { buildPage, buildShell, preloadRouteScreens } from './route_screens';
 import { RouterView } from './router_view';
 
+// The screens' code is fetched first, as the app does in idle time, so pages show at once.
+beforeAll(() => preloadRouteScreens({ all: true }));
 afterEach(cleanup);
 
 const signedIn: RedirectContext = {

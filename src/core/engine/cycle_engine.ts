@@ -4,6 +4,7 @@ import {
   addCalendarDays,
   calendarDaysBetween,
   fromLocalDayNumber,
+  localDayNumber,
   startOfLocalDay,
   tryParseLocalDateTime,
   tryParseLocalDayNumber,
@@ -72,6 +73,51 @@ function mean(values: readonly number[]): number {
   return sum / values.length;
 }
 
+/** The local day numbers of the period starts, ascending (see `periodStartDates`). */
+function periodStartDays(logs: readonly PeriodStartLog[]): number[] {
+  const flagged: number[] = [];
+  for (const log of logs) {
+    if (!log.isPeriodStart) continue;
+    const day = tryParseLocalDayNumber(log.date);
+    if (day !== null) flagged.push(day);
+  }
+  // In day order, a flagged day continues a period when the flagged day before it lies within
+  // the last SAME_PERIOD_DAYS days; repeats of one day count once.
+  const days = Float64Array.from(flagged).sort();
+  const starts: number[] = [];
+  let previous = -Infinity;
+  for (const day of days) {
+    if (day === previous) continue;
+    if (day - previous > SAME_PERIOD_DAYS) starts.push(day);
+    previous = day;
+  }
+  return starts;
+}
+
+/** Mean and population spread of the gaps between consecutive start days (null when too few). */
+function gapFigures(days: readonly number[]): { average: number | null; spread: number | null } {
+  if (days.length < 2) return { average: null, spread: null };
+  const gaps: number[] = [];
+  for (let i = 1; i < days.length; i++) gaps.push(days[i] - days[i - 1]);
+  const m = mean(gaps);
+  if (days.length < 3) return { average: m, spread: null };
+  let squares = 0;
+  for (const g of gaps) squares += (g - m) * (g - m);
+  const variance = squares / gaps.length;
+  return { average: m, spread: variance > 0 ? newtonSqrt(variance) : 0 };
+}
+
+/** Newton's method, to within 0.0001. */
+function newtonSqrt(x: number): number {
+  if (x === 0) return 0;
+  let a = x;
+  for (;;) {
+    const next = (a + x / a) / 2;
+    if (Math.abs(next - a) <= 0.0001) return next;
+    a = next;
+  }
+}
+
 /** Cycle prediction from the day logs and the profile's cycle settings; pure apart from today's date. */
 export class CycleEngine {
   private constructor() {}
@@ -83,21 +129,7 @@ export class CycleEngine {
    * takes them from here.
    */
   static periodStartDates(logs: readonly PeriodStartLog[]): Date[] {
-    const flagged = new Set<number>();
-    for (const log of logs) {
-      if (!log.isPeriodStart) continue;
-      const day = tryParseLocalDayNumber(log.date);
-      if (day !== null) flagged.add(day);
-    }
-    const starts: number[] = [];
-    for (const day of flagged) {
-      let continuesPeriod = false;
-      for (let back = 1; back <= SAME_PERIOD_DAYS; back++) {
-        if (flagged.has(day - back)) continuesPeriod = true;
-      }
-      if (!continuesPeriod) starts.push(day);
-    }
-    return starts.sort((a, b) => a - b).map(fromLocalDayNumber);
+    return periodStartDays(logs).map(fromLocalDayNumber);
   }
 
   /** The gap in calendar days from each start to the next, oldest first. */
@@ -125,13 +157,7 @@ export class CycleEngine {
 
   /** Newton's method, to within 0.0001; the engine's results are fixed to this approximation. */
   private static _sqrt(x: number): number {
-    if (x === 0) return 0;
-    let a = x;
-    for (;;) {
-      const next = (a + x / a) / 2;
-      if (Math.abs(next - a) <= 0.0001) return next;
-      a = next;
-    }
+    return newtonSqrt(x);
   }
 
   /**
@@ -145,19 +171,25 @@ export class CycleEngine {
     logs: readonly PeriodStartLog[],
     customDelayDays = 0,
   ): CyclePrediction {
-    const starts = CycleEngine.periodStartDates(logs);
+    // Day numbers throughout: one pass over the logs, and no local-time dates per start.
+    const starts = periodStartDays(logs);
     const today = startOfLocalDay(clock.now());
+    const todayNumber = localDayNumber(today);
 
-    let lastStart: Date | null = null;
+    let lastStartDay: number | null = null;
     for (const start of starts) {
-      if (start.getTime() <= today.getTime()) lastStart = start;
+      if (start <= todayNumber) lastStartDay = start;
       else break;
     }
-    lastStart ??= tryParseLocalDateTime(lastPeriodStart) ?? today;
+    const lastStart =
+      lastStartDay !== null
+        ? fromLocalDayNumber(lastStartDay)
+        : (tryParseLocalDateTime(lastPeriodStart) ?? today);
 
     // Starts after today still count towards the average, the spread and the confidence.
-    const average = CycleEngine.averageCycleLength(starts) ?? averageCycleLength;
-    const spread = CycleEngine.cycleLengthStdDev(starts);
+    const figures = gapFigures(starts);
+    const average = figures.average ?? averageCycleLength;
+    const spread = figures.spread;
     const isIrregular = spread !== null && spread > IRREGULAR_SPREAD_DAYS;
 
     const cycleLength = clamp(

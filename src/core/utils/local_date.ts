@@ -140,12 +140,39 @@ export function localDayNumber(date: Date): number {
   );
 }
 
+const ZERO = 48;
+
+/** Digits of `text` from `start` to `end` as a number, or -1 for any other character. */
+function digits(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const digit = text.charCodeAt(i) - ZERO;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/** The day number of an exact "yyyy-MM-dd" text of a real day, else null; no regular expression. */
+function dayKeyNumber(text: string): number | null {
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null;
+  const y = digits(text, 0, 4);
+  const mo = digits(text, 5, 7);
+  const d = digits(text, 8, 10);
+  if (y < 0 || mo < 0 || d < 0 || !validCalendarDay(y, mo, d)) return null;
+  return utcMillis(y, mo, d) / MS_PER_DAY;
+}
+
 /**
  * The local calendar day (see `localDayNumber`) of a text as `tryParseLocalDateTime`
  * reads it, or null. "yyyy-MM-dd" text takes a path without local-time dates,
  * which are slow to build; it runs over every stored day on each prediction.
  */
 export function tryParseLocalDayNumber(text: string): number | null {
+  if (text.length === 10) {
+    const fast = dayKeyNumber(text);
+    if (fast !== null) return fast;
+  }
   const day = DATE_KEY.exec(text.trim());
   if (day) {
     const [y, mo, d] = [Number(day[1]), Number(day[2]), Number(day[3])];

@@ -128,7 +128,10 @@ describe('local dates', () => {
     ]);
   });
 
-  it.each(['', '2026-02-29', '2026-04-31', 'soon'])('numbers no day for %j', (text) => {
-    expect(tryParseLocalDayNumber(text)).toBeNull();
-  });
+  it.each(['', '2026-02-29', '2026-04-31', 'soon', '2026-1a-01', '2026/01/01', '-026-01-01'])(
+    'numbers no day for %j',
+    (text) => {
+      expect(tryParseLocalDayNumber(text)).toBeNull();
+    },
+  );
 });

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HavenmereTheme } from '../../../config/havenmere_theme';
 import { SUPPORT_EMAIL } from '../../../config/support_email';
-import { buildPage } from '../../../routing/route_screens';
+import { buildPage, preloadRouteScreens } from '../../../routing/route_screens';
 import { RouterView } from '../../../routing/router_view';
 import { buildBackupDocument } from '../../../core/services/backup_document';
 import { OnboardingProfile } from '../../../models/onboarding_profile';
@@ -20,6 +20,8 @@ import {
   type LegalPage,
 } from './legal_content';
 
+// The screens' code is fetched first, as the app does in idle time, so pages show at once.
+beforeAll(() => preloadRouteScreens({ all: true }));
 afterEach(cleanup);
 
 function show(initial: AppLocation, theme: Theme = HavenmereTheme.lightTheme) {

@@ -71,6 +71,15 @@ describe('bootstrapSplash', () => {
     expect(events).toEqual(['unlock', 'go /dashboard']);
   });
 
+  it('counts the time the page showed the splash before the app started', async () => {
+    const { host, events } = fakeHost(onboarded(true));
+    void bootstrapSplash(host, undefined, 900);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toEqual(['go /lock']);
+  });
+
   it('decides when a profile loading for 5 s arrives, not 1.4 s later', async () => {
     const fake = fakeHost(AsyncValue.loading());
     void bootstrapSplash(fake.host);

@@ -67,11 +67,17 @@ function profileSettled(host: SplashHost, signal?: AbortSignal): Promise<void> {
 /**
  * Shows the splash for its minimum time, waits for the profile, then decides
  * once. `signal` aborts when the screen goes: its timers and its watch of the
- * profile end then, and nothing is decided.
+ * profile end then, and nothing is decided. `shownForMs` is how long the page's
+ * own first frame of the splash has been on screen already; it counts towards
+ * the minimum.
  */
-export async function bootstrapSplash(host: SplashHost, signal?: AbortSignal): Promise<void> {
+export async function bootstrapSplash(
+  host: SplashHost,
+  signal?: AbortSignal,
+  shownForMs = 0,
+): Promise<void> {
   if (signal?.aborted) return;
-  const minimum = delay(SPLASH_MINIMUM_MS, signal);
+  const minimum = delay(Math.max(0, SPLASH_MINIMUM_MS - shownForMs), signal);
   if (host.readProfile().status === 'loading') await profileSettled(host, signal);
   await minimum;
   if (signal?.aborted || !host.claimDecision()) return;

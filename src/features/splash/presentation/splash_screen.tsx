@@ -12,6 +12,21 @@ import styles from './splash_screen.module.css';
 import { Palette } from '../../../config/palette';
 import { cssColor, WHITE } from '../../../config/colors';
 
+/** The page's own first frame of the splash played the entrance before the app started. */
+const ENTRANCE_PLAYED =
+  typeof document !== 'undefined' && document.getElementById('boot-splash') !== null;
+
+/** How long the page's first frame of the splash has shown, at the first start only. */
+let pageSplashShownSince: number | null = ENTRANCE_PLAYED
+  ? (performance.getEntriesByName('first-paint')[0]?.startTime ?? performance.now())
+  : null;
+
+function takePageSplashTime(): number {
+  const since = pageSplashShownSince;
+  pageSplashShownSince = null;
+  return since === null ? 0 : Math.max(0, performance.now() - since);
+}
+
 // Dot i lags 0.2 of a loop behind: m = (t - 0.2 i) mod 1.
 const DOT_DELAYS_MS = [0, -880, -660];
 
@@ -75,6 +90,7 @@ export function SplashScreen() {
         go: (location) => router.go(location),
       },
       gone.signal,
+      takePageSplashTime(),
     );
     return () => {
       shown = false;
@@ -93,7 +109,7 @@ export function SplashScreen() {
       }}
     >
       <Box
-        className={styles.entrance}
+        className={ENTRANCE_PLAYED ? undefined : styles.entrance}
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
         <BrandMark />
