@@ -66,8 +66,15 @@ export function PartnerSharedCalendarView({
   partnerName,
   focusedMonth,
 }: PartnerSharedCalendarViewProps) {
-  if (calendar === null) return <EmptyState partnerName={partnerName} />;
-  return <SharedMonth calendar={calendar} partnerName={partnerName} focusedMonth={focusedMonth} />;
+  return (
+    <Box data-testid="partner-shared-calendar">
+      {calendar === null ? (
+        <EmptyState partnerName={partnerName} />
+      ) : (
+        <SharedMonth calendar={calendar} partnerName={partnerName} focusedMonth={focusedMonth} />
+      )}
+    </Box>
+  );
 }
 
 function EmptyState({ partnerName }: { partnerName: string }) {
@@ -127,10 +134,7 @@ function SharedMonth({
   );
 
   return (
-    <Box
-      data-testid="partner-shared-calendar"
-      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
-    >
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {calendar.phase === null ? null : (
         <PhaseHeader calendar={calendar} partnerName={partnerName} today={today} />
       )}
