@@ -11,6 +11,8 @@ import { cssAlpha, cssColor } from '../../../config/colors';
 import { PLAYFAIR_DISPLAY, SPACE_GROTESK } from '../../../config/font_families';
 import { RurizPalette } from '../../../config/ruriz_palette';
 import { genderProvider } from '../../../providers/gender_provider';
+import { pairingProvider } from '../../../providers/pairing_provider';
+import { sharedStatusViewProvider } from '../../dashboard/presentation/shared_calendar_map';
 import { pregnancyProvider } from '../../../providers/pregnancy_provider';
 import { todayProvider } from '../../../providers/today_provider';
 import { AnimatedButterflyMascot } from '../../../shared/widgets/animated_butterfly_mascot';
@@ -74,16 +76,25 @@ export function CalendarScreen() {
         onToday={() => controller?.showTodayMonth(today)}
       />
       {partner ? (
-        <PartnerSharedCalendarView
-          calendar={null}
-          partnerName="Your partner"
-          focusedMonth={state.focusedMonth}
-        />
+        <PartnerCalendar focusedMonth={state.focusedMonth} />
       ) : (
         <OwnCalendar state={state} controller={controller} />
       )}
       <CalendarSnackBar snack={state.snack} onClose={() => controller?.dismissSnack()} />
     </CalendarFrame>
+  );
+}
+
+/** Her shared calendar as the partner's phone reads it. */
+function PartnerCalendar({ focusedMonth }: { focusedMonth: Date }) {
+  const status = useAtomValue(sharedStatusViewProvider);
+  const pairing = useAtomValue(pairingProvider);
+  return (
+    <PartnerSharedCalendarView
+      calendar={status?.calendar ?? null}
+      partnerName={pairing.partnerName || 'Your partner'}
+      focusedMonth={focusedMonth}
+    />
   );
 }
 

@@ -579,6 +579,7 @@ export function UnpairDialog({
   onUnpair: () => void;
 }) {
   useBackClose(open, onCancel);
+  const red = useTheme().palette.mode === 'dark' ? Palette.red400 : Palette.redText;
   return (
     <Dialog open={open} onClose={onCancel} aria-labelledby="unpair-title">
       <DialogTitle id="unpair-title">Unpair from Partner?</DialogTitle>
@@ -589,7 +590,7 @@ export function UnpairDialog({
         <Button onClick={onCancel} sx={{ textTransform: 'none' }}>
           Cancel
         </Button>
-        <Button onClick={onUnpair} sx={{ textTransform: 'none', color: cssColor(Palette.redText) }}>
+        <Button onClick={onUnpair} sx={{ textTransform: 'none', color: cssColor(red) }}>
           Unpair
         </Button>
       </DialogActions>
