@@ -135,7 +135,6 @@ export class PairingNotifier extends Notifier<PairingState> {
   private accountFollow = 0;
   private lastSyncedRelationshipId: string | null = null;
   private queue: Promise<void> = Promise.resolve();
-  private configChain: Promise<void> = Promise.resolve();
   /** Settles when the start-up has finished (successfully or not). */
   readonly started: Promise<void>;
 
@@ -381,29 +380,15 @@ export class PairingNotifier extends Notifier<PairingState> {
   }
 
   /**
-   * Changes the stored partner settings (made with sharing on when there are none yet). Changes
-   * run one after another, so a read-change-save never overwrites another change with stale data.
+   * Changes the stored partner settings (made with sharing on when there are none yet) in the
+   * settings holder's own order of saves, so a read-change-save never overwrites a change made
+   * meanwhile here or by the user (such as turning sharing back on) with stale data.
    */
-  private updateLocalConfig(change: (config: PartnerConfig) => PartnerConfig): Promise<void> {
-    const run = this.configChain.then(() => this.applyLocalConfig(change));
-    this.configChain = run.catch(() => undefined);
-    return run;
-  }
-
-  private async applyLocalConfig(change: (config: PartnerConfig) => PartnerConfig): Promise<void> {
+  private async updateLocalConfig(change: (config: PartnerConfig) => PartnerConfig): Promise<void> {
     if (!this.mounted) return;
-    const repository = this.repository();
-    const stored = await repository.getPartnerConfig();
-    if (!this.mounted) return;
-    const next = change(stored ?? newPartnerConfig());
-    await repository.savePartnerConfig(next);
-    if (!this.mounted) return;
-    this.store
+    await this.store
       .get(partnerConfigProvider.notifier)
-      .updateConfig(next)
-      .catch((error: unknown) => {
-        log(TAG, `partner config hand-over failed (non-fatal): ${describeError(error)}`);
-      });
+      .updateStored((stored) => change(stored ?? newPartnerConfig()));
   }
 
   private async mirrorLocalConfig(isPaired: boolean, partnerName: string): Promise<void> {

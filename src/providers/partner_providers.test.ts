@@ -100,6 +100,39 @@ describe('partner-side holders', () => {
     expect(config.state).toBe(saved);
   });
 
+  it('keep a setting saved while an earlier read-change-save of the stored settings is in flight', async () => {
+    // Both orders: the user's save lands while the pairing's change still reads, and after it.
+    for (const userFirst of [false, true]) {
+      let stored = Object.assign(new PartnerConfig(), { partnerSyncEnabled: false });
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const repository: PartnerRepository = {
+        getPartnerConfig: async () => {
+          const read = stored;
+          await held;
+          return read;
+        },
+        savePartnerConfig: async (config) => {
+          stored = config;
+        },
+        logJourneyEvent: async () => undefined,
+        getActiveCareRequests: async () => [],
+        getTimelineEvents: async () => [],
+      };
+      const notifier = new PartnerConfigNotifier(repository);
+      const turnOn = () => notifier.updateConfig(stored.copyWith({ partnerSyncEnabled: true }));
+      const user = userFirst ? turnOn() : null;
+      const mirror = notifier.updateStored((config) =>
+        (config ?? new PartnerConfig()).copyWith({ isPaired: true, partnerName: 'Omar' }),
+      );
+      const later = userFirst ? user : turnOn();
+      release();
+      await Promise.all([mirror, later, notifier.loaded]);
+      expect(stored.partnerSyncEnabled).toBe(true);
+      if (userFirst) expect(stored).toMatchObject({ isPaired: true, partnerName: 'Omar' });
+    }
+  });
+
   it('log a failed load and keep their state', async () => {
     const failing = {
       getPartnerConfig: () => Promise.reject(new Error('disk')),

@@ -24,8 +24,40 @@ export class PartnerConfigNotifier extends Notifier<PartnerConfig | null> {
     this.loaded = this.load();
   }
 
+  /**
+   * Saves and publishes changes one after another: a read-change-save that started earlier
+   * cannot land after a later save and bring back the settings it replaced.
+   */
+  private saves: Promise<unknown> = Promise.resolve();
+
   /** Saves the config, then publishes it; a save error reaches the caller. */
-  async updateConfig(config: PartnerConfig): Promise<void> {
+  updateConfig(config: PartnerConfig): Promise<void> {
+    return this.queue(async () => {
+      await this.save(config);
+    });
+  }
+
+  /**
+   * Applies `change` to the stored settings (undefined when there are none), read once every
+   * earlier save has landed, then saves and publishes the result; errors reach the caller.
+   */
+  updateStored(
+    change: (stored: PartnerConfig | undefined) => PartnerConfig,
+  ): Promise<PartnerConfig> {
+    return this.queue(async () => {
+      const next = change(await this.repository.getPartnerConfig());
+      await this.save(next);
+      return next;
+    });
+  }
+
+  private queue<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.saves.then(step);
+    this.saves = run.catch(() => undefined);
+    return run;
+  }
+
+  private async save(config: PartnerConfig): Promise<void> {
     await this.repository.savePartnerConfig(config);
     if (!this.mounted) return;
     this.updated = true;
