@@ -65,11 +65,13 @@ test('her sharing reaches his phone; the daily reminder comes and goes alone; a 
   // Sharing: pairing turned every share on; "Cycle phase" off hides her phase from his phone,
   // and on again shows it.
   await expect(page.getByRole('region', { name: 'Partner Sharing' })).toBeVisible();
+  // Her top-level phase on his phone; the shared calendar carries a phase of its own.
   const hisView = () =>
     b.page.evaluate(() => {
       const hooks = (window as unknown as { __orviTestHooks?: Record<string, unknown> })
         .__orviTestHooks as { partnerStatus?: { sharedStatus(): unknown } };
-      return JSON.stringify(hooks.partnerStatus?.sharedStatus() ?? null);
+      const shown = hooks.partnerStatus?.sharedStatus() as { value?: { phase?: unknown } } | null;
+      return JSON.stringify({ phase: shown?.value?.phase ?? null });
     });
   const phaseSwitch = page.getByLabel('Cycle phase');
   await expect(phaseSwitch).toBeChecked();
