@@ -2,13 +2,13 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider, type PrimitiveAtom } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HavenmereTheme } from '../../../config/havenmere_theme';
 import { AsyncValue } from '../../../core/state/async_value';
 import { OnboardingProfile } from '../../../models/onboarding_profile';
 import type { ImageSource } from '../../../platform/image_picker';
 import type { ProfileState } from '../../../providers/profile_provider';
-import { buildPage } from '../../../routing/route_screens';
+import { buildPage, preloadRouteScreens } from '../../../routing/route_screens';
 import { RouterView } from '../../../routing/router_view';
 import type { AppLocation } from '../../../routing/locations';
 import { gate } from '../../../testing/test_cloud';
@@ -76,6 +76,9 @@ const rowTexts = () =>
   within(screen.getByTestId('havenmere-card'))
     .getAllByText(/./)
     .map((el) => el.textContent);
+
+// The screens' code is fetched before the first render, as the app does after its start.
+beforeAll(() => preloadRouteScreens());
 
 beforeEach(() => {
   held.picks = [];
