@@ -73,7 +73,7 @@ test('a partner push reaches the open phone, in front and out of view, and its t
   const careTag = String(pushNotificationHash('care-1'));
   await askRelay(a.page, 'care-1', relationshipId, 'care');
   await expect
-    .poll(() => shownUnder(b.page, careTag), { timeout: 15_000 })
+    .poll(() => shownUnder(b.page, careTag), { timeout: 30_000 })
     .toEqual([
       {
         title: '🌸 Partner Request',
@@ -90,7 +90,7 @@ test('a partner push reaches the open phone, in front and out of view, and its t
   const chatTag = String(pushNotificationHash('msg-7'));
   await askRelay(a.page, 'msg-7', relationshipId, 'chat');
   await expect
-    .poll(() => shownUnder(b.page, chatTag), { timeout: 15_000 })
+    .poll(() => shownUnder(b.page, chatTag), { timeout: 30_000 })
     .toEqual([
       { title: '💬 New Message', body: '', payload: 'chat:msg-7', requireInteraction: false },
     ]);

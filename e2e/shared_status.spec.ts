@@ -131,6 +131,11 @@ test('her day log reaches his phone as her shared status, sync off clears it, a 
   await expect
     .poll(() => presence(b.page), { timeout: 5_000 })
     .toMatchObject({ status: 'data', value: { online: true } });
+  // Out of the front, so the shell's heartbeat does not report her online again meanwhile.
+  await a.page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
   await a.page.evaluate(() =>
     (window as unknown as StatusWindow).__orviTestHooks.partnerStatus.setPresence(false),
   );

@@ -112,6 +112,9 @@ const DiscoverScreen = lazyScreen(() =>
 const SettingsScreen = lazyScreen(() =>
   import('../features/settings/presentation/settings_screen').then((m) => m.SettingsScreen),
 );
+const ProfileScreen = lazyScreen(() =>
+  import('../features/settings/presentation/profile_screen').then((m) => m.ProfileScreen),
+);
 const ReminderSettingsScreen = lazyScreen(() =>
   import('../features/settings/presentation/reminder_settings_screen').then(
     (m) => m.ReminderSettingsScreen,
@@ -143,6 +146,7 @@ const LAZY_SCREENS = [
   DiscoverScreen,
   WellnessScreen,
   SettingsScreen,
+  ProfileScreen,
   ReminderSettingsScreen,
 ];
 
@@ -158,9 +162,6 @@ export function preloadRouteScreens({ all = false }: { all?: boolean } = {}): Pr
   return Promise.all(screens.map((screen) => screen.preload())).then(() => undefined);
 }
 
-/** Screens still to come stand here under their route's name. */
-const later = (title: string) => () => <PlaceholderScreen title={title} />;
-
 /** Every route with the screen it builds; the tab routes are the shell's branches. */
 const ROUTES: Readonly<Record<RoutePath, (location: string) => ReactNode>> = {
   [SPLASH]: () => <SplashScreen />,
@@ -169,7 +170,7 @@ const ROUTES: Readonly<Record<RoutePath, (location: string) => ReactNode>> = {
   [ONBOARDING]: () => <OnboardingScreen />,
   [SETTINGS]: () => <SettingsScreen />,
   [SETTINGS_REMINDERS]: () => <ReminderSettingsScreen />,
-  [SETTINGS_PROFILE]: later('Profile'),
+  [SETTINGS_PROFILE]: () => <ProfileScreen />,
   [PRIVACY_POLICY]: () => <PrivacyPolicyScreen />,
   [TERMS]: () => <TermsScreen />,
   [DATA_DELETION]: () => <DataDeletionScreen />,

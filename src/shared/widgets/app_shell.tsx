@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { useStore } from 'jotai';
+import { useEffect, useState } from 'react';
 import {
   CalendarMonthIcon,
   FavoriteIcon,
@@ -14,6 +15,7 @@ import { webHaptics } from '../../platform/haptics/web';
 import type { ShellHandle } from '../../routing/router_view';
 import { Palette } from '../../config/palette';
 import { cssColor, WHITE } from '../../config/colors';
+import { ShellDutiesController } from './shell_duties_controller';
 import { SosAlarmHost } from './sos_alarm_host';
 
 interface NavItemData {
@@ -94,6 +96,13 @@ function NavBarTabItem({
 
 /** The frame of the five tabs: the branch shown and the floating bar that switches them. */
 export function AppShell({ navigationShell }: { navigationShell: ShellHandle }) {
+  const store = useStore();
+  // Presence, badge and sync run while the tabs are shown, and end when they leave.
+  useEffect(() => {
+    const duties = new ShellDutiesController(store);
+    duties.start();
+    return () => duties.dispose();
+  }, [store]);
   const dark = useTheme().palette.mode === 'dark';
   const current = navigationShell.currentIndex;
   return (

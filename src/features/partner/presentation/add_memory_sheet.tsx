@@ -21,7 +21,7 @@ import { useBackClose } from '../../../routing/router_view';
 import { Picture } from '../../../shared/widgets/picture';
 import { useKeyboardInset } from '../../shared/widgets/use_keyboard_inset';
 import { DateDialog } from '../../shared/widgets/date_dialog';
-import { CloseIcon } from '../../shared/widgets/icons';
+import { CloseIcon, PhotoCameraIcon } from '../../shared/widgets/icons';
 import {
   AddMemoryController,
   addMemoryServicesProvider,
@@ -35,7 +35,6 @@ import {
   CardGiftcardIcon,
   ImageIcon,
   MenuBookIcon,
-  PhotoCameraIcon,
   PlaceIcon,
   TitleIcon,
 } from './love_diary_icons';

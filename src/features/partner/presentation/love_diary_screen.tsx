@@ -37,7 +37,7 @@ import { useAppRouter, useBackClose } from '../../../routing/router_view';
 import { FloatingDecorations } from '../../../shared/widgets/floating_decorations';
 import { Picture, PictureViewer } from '../../../shared/widgets/picture';
 import { HavenmereCard } from '../../shared/widgets/havenmere_card';
-import { ArrowBackIcon, FavoriteIcon } from '../../shared/widgets/icons';
+import { ArrowBackIcon, FavoriteIcon, PhotoLibraryIcon } from '../../shared/widgets/icons';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { AddMemorySheet, type MemorySheetTarget } from './add_memory_sheet';
 import {
@@ -59,7 +59,6 @@ import {
   DeleteOutlineIcon,
   EditIcon,
   MenuBookIcon,
-  PhotoLibraryIcon,
   PictureAsPdfIcon,
   PlaceIcon,
 } from './love_diary_icons';
