@@ -6,10 +6,6 @@ import { seedOnboardedUser } from './support/phones';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-// The tab bar belongs to the app shell; over his dark page its light glass turns grey, which
-// the shell has to answer for. The checks here are of his screens.
-const HIS_SCREEN = { exclude: ['nav[aria-label="Main"]'] };
-
 interface Hooks {
   dayLogs: {
     save(log: {
@@ -80,7 +76,7 @@ test('his home and calendar follow what she shares; notes, a comfort gesture, sh
   });
   await expect(b.page.getByText('Not paired yet')).toBeVisible();
   await shot(b.page, 'partner-home-unpaired');
-  await expectNoSeriousA11yViolations(b.page, HIS_SCREEN);
+  await expectNoSeriousA11yViolations(b.page);
 
   await pairPhones(a, b, { a: 'Ann', b: 'Ben' });
 
@@ -97,7 +93,7 @@ test('his home and calendar follow what she shares; notes, a comfort gesture, sh
   });
   await expect(b.page.getByText(`Day ${cycleDay} of Cycle`).first()).toBeVisible();
   await shot(b.page, 'partner-home-paired');
-  await expectNoSeriousA11yViolations(b.page, HIS_SCREEN);
+  await expectNoSeriousA11yViolations(b.page);
 
   await openTab(b.page, 'Calendar');
   for (const day of periodDays) {
@@ -107,7 +103,7 @@ test('his home and calendar follow what she shares; notes, a comfort gesture, sh
   }
   await expect(b.page.getByTestId('selected-day-card')).toHaveAttribute('data-status', 'menstrual');
   await shot(b.page, 'partner-calendar');
-  await expectNoSeriousA11yViolations(b.page, HIS_SCREEN);
+  await expectNoSeriousA11yViolations(b.page);
 
   // He leaves a note on a day; she sees it with his name and no bin; he deletes it.
   const noteDay = periodDays[0];
@@ -161,7 +157,7 @@ test('his home and calendar follow what she shares; notes, a comfort gesture, sh
     timeout: 20_000,
   });
   await shot(b.page, 'partner-calendar-empty');
-  await expectNoSeriousA11yViolations(b.page, HIS_SCREEN);
+  await expectNoSeriousA11yViolations(b.page);
 
   // He unpairs from his home.
   await openTab(b.page, 'Home');
@@ -169,7 +165,7 @@ test('his home and calendar follow what she shares; notes, a comfort gesture, sh
   const dialog = b.page.getByRole('dialog', { name: 'Unpair from Partner?' });
   await expect(dialog).toBeVisible();
   await shot(b.page, 'partner-unpair-dialog');
-  await expectNoSeriousA11yViolations(b.page, HIS_SCREEN);
+  await expectNoSeriousA11yViolations(b.page);
   await dialog.getByRole('button', { name: 'Unpair' }).click();
   await expect(b.page.getByText('Unpaired successfully.')).toBeVisible({ timeout: 15_000 });
   await expect(b.page.getByText('Not paired yet')).toBeVisible();

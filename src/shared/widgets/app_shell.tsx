@@ -49,7 +49,8 @@ function NavBarTabItem({
 }) {
   const [pressed, setPressed] = useState(false);
   const Icon = selected ? item.selectedIcon : item.icon;
-  const idle = dark ? cssColor(Palette.slate400) : cssColor(Palette.slate500);
+  // Slate 600 in light: the bar is translucent, and over a dark page slate 500 loses contrast.
+  const idle = dark ? cssColor(Palette.slate400) : cssColor(Palette.slate600);
   return (
     <ButtonBase
       onClick={onTap}
