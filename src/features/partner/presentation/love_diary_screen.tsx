@@ -34,7 +34,7 @@ import {
 import { pairingProvider } from '../../../providers/pairing_provider';
 import { PARTNER } from '../../../routing/locations';
 import { useAppRouter, useBackClose } from '../../../routing/router_view';
-import { FloatingDecorations } from '../../../shared/widgets/floating_decorations';
+import { WellnessBackdrop } from '../../shared/widgets/wellness_frame';
 import { Picture, PictureViewer } from '../../../shared/widgets/picture';
 import { HavenmereCard } from '../../shared/widgets/havenmere_card';
 import { ArrowBackIcon, FavoriteIcon, PhotoLibraryIcon } from '../../shared/widgets/icons';
@@ -130,16 +130,7 @@ export function LoveDiaryScreen() {
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100dvh', color: ink }}>
-      <Box
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          pointerEvents: 'none',
-          background: RurizPalette.backdropFor(theme).css,
-        }}
-      >
-        <FloatingDecorations particleCount={6} loopDuration={22000} />
-      </Box>
+      <WellnessBackdrop />
       <Box
         sx={{
           position: 'relative',

@@ -15,7 +15,7 @@ import { PARTNER_DIARY } from '../../../routing/locations';
 import { useAppRouter } from '../../../routing/router_view';
 import { useErrorSnack } from '../../shared/widgets/error_snack';
 import { ChevronRightRoundedIcon } from '../../shared/widgets/icons';
-import { WellnessFrame } from '../../wellness/presentation/wellness_frame';
+import { WellnessFrame } from '../../shared/widgets/wellness_frame';
 import { CareChips, CareRequestsHistoryLog, IncomingCareRequests } from './care_sections';
 import { PairingCard } from './pairing_card';
 import { INITIAL_PARTNER_STATE, PartnerController, pairingErrorToShow } from './partner_controller';

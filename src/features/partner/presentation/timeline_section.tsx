@@ -24,7 +24,7 @@ import {
   FavoriteIcon,
   ShieldIcon,
 } from '../../shared/widgets/icons';
-import { GlassCard } from '../../wellness/presentation/wellness_frame';
+import { GlassCard } from '../../shared/widgets/wellness_frame';
 import {
   detailTimeLabel,
   incidentMapUrl,

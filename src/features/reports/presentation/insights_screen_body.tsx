@@ -18,7 +18,7 @@ import {
   WaterDropIcon,
   type IconComponent,
 } from '../../shared/widgets/icons';
-import { GlassCard, glassText } from '../../wellness/presentation/wellness_frame';
+import { GlassCard, glassText } from '../../shared/widgets/wellness_frame';
 import {
   cycleGaps,
   cycleSummaryRows,
