@@ -27,7 +27,7 @@ import { daysUntilPeriod } from '../../dashboard/presentation/male_dashboard_con
 import type { SharedCalendar } from '../../dashboard/presentation/shared_calendar_map';
 import { HavenmereCard } from '../../shared/widgets/havenmere_card';
 import { cardTitle, monthLayout, monthTitle } from './calendar_controller';
-import { DeleteIcon, MailIcon, MoonIcon, StarIcon } from './calendar_icons';
+import { MailIcon, MoonIcon, StarIcon } from './calendar_icons';
 import { CELL_ICON_COMPONENTS, gradientCss, useCalendarLook } from './calendar_looks';
 import { calendarNotesProvider, noteDaysProvider } from './calendar_state';
 import {
@@ -41,6 +41,7 @@ import {
 } from './partner_calendar_rules';
 import { usePartnerDateNoteSheet } from './partner_date_note_sheet';
 import { useLongPress } from './use_long_press';
+import { DeleteIcon } from '../../shared/widgets/icons';
 
 export interface PartnerSharedCalendarViewProps {
   /** Her shared calendar, read from her shared status; null when she shares none. */

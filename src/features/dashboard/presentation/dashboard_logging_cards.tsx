@@ -18,8 +18,7 @@ import { Palette } from '../../../config/palette';
 import type { CycleLog } from '../../../models/cycle_log';
 import { useGlassText } from '../../shared/widgets/wellness_frame';
 import { HavenmereCard } from '../../shared/widgets/havenmere_card';
-import { WaterDropIcon } from '../../shared/widgets/icons';
-import { AddIcon } from './dashboard_icons';
+import { WaterDropIcon, AddIcon } from '../../shared/widgets/icons';
 import {
   addWater,
   FLOWS,

@@ -47,7 +47,14 @@ import { FluidCycleCircleWidget } from '../../../shared/widgets/fluid_cycle_circ
 import { PhaseAmbientHeroCard } from '../../../shared/widgets/phase_ambient_animation';
 import { useErrorSnack } from '../../shared/widgets/error_snack';
 import { HavenmereCard } from '../../shared/widgets/havenmere_card';
-import { FavoriteBorderIcon, FavoriteIcon, InsightsIcon } from '../../shared/widgets/icons';
+import {
+  FavoriteBorderIcon,
+  FavoriteIcon,
+  InsightsIcon,
+  ArrowForwardIcon,
+  MenuBookIcon,
+  PictureAsPdfIcon,
+} from '../../shared/widgets/icons';
 import { WellnessBackdrop, useGlassText } from '../../shared/widgets/wellness_frame';
 import { BabyKickCounterCard } from '../widgets/baby_kick_counter_card';
 import { PregnancyHavenmereHero } from '../widgets/pregnancy_havenmere_hero';
@@ -55,12 +62,9 @@ import { PregnancyWeekExplorer } from '../widgets/pregnancy_week_explorer';
 import { RelationshipFeedCard } from '../widgets/relationship_feed_card';
 import { useDashboardReactions } from './dashboard_reactions';
 import {
-  ArrowForwardIcon,
   ChatBubbleOutlineIcon,
   InfoOutlineIcon,
   LinkOffIcon,
-  MenuBookIcon,
-  PictureAsPdfIcon,
   SettingsIcon,
   VolunteerActivismIcon,
 } from './dashboard_icons';

@@ -8,7 +8,7 @@ import { PartnerPalette } from '../../../config/partner_palette';
 import { GlassCard } from '../../shared/widgets/wellness_frame';
 import { SOS_HINT, type PartnerController, type PartnerState } from './partner_controller';
 import { useAlertRedText } from './pairing_card';
-import { WarningIcon } from './partner_icons';
+import { WarningIcon } from '../../shared/widgets/icons';
 
 /** How long a press is held before it counts as the SOS hold. */
 const HOLD_MS = 500;

@@ -17,6 +17,8 @@ import {
   SpaIcon,
   WaterDropIcon,
   type IconComponent,
+  MoodIcon,
+  PictureAsPdfIcon,
 } from '../../shared/widgets/icons';
 import { GlassCard, glassText } from '../../shared/widgets/wellness_frame';
 import {
@@ -33,7 +35,7 @@ import {
   type TileKind,
   type Timeframe,
 } from '../insights_data';
-import { LightbulbIcon, LoopIcon, MoodIcon, PictureAsPdfIcon, TimelineIcon } from './report_icons';
+import { LightbulbIcon, LoopIcon, TimelineIcon } from './report_icons';
 import { softGradientCss } from './report_looks';
 import {
   refreshReportsProvider,

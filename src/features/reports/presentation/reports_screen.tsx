@@ -6,9 +6,8 @@ import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
 import { ReportsPalette as R } from '../../../config/reports_palette';
 import { RurizPalette } from '../../../config/ruriz_palette';
 import { WellnessBackdrop } from '../../shared/widgets/wellness_frame';
-import { InsightsIcon, type IconComponent } from '../../shared/widgets/icons';
+import { InsightsIcon, type IconComponent, PictureAsPdfIcon } from '../../shared/widgets/icons';
 import { InsightsScreenBody } from './insights_screen_body';
-import { PictureAsPdfIcon } from './report_icons';
 import { softGradientCss } from './report_looks';
 import { ReportsScreenBody } from './reports_screen_body';
 
