@@ -1,15 +1,14 @@
 import { atom } from 'jotai';
-import { selectAtom } from 'jotai/utils';
-import type { Subscription } from 'rxjs';
 import { CareRequestService } from '../core/firebase/care_request_service';
 import { authUidProvider, cloudProvider } from '../core/providers/core_providers';
 import { relayClientsProvider } from '../core/providers/relay_providers';
 import { AsyncValue } from '../core/state/async_value';
-import { Notifier, notifierAtom } from '../core/state/notifier';
+import { notifierAtom } from '../core/state/notifier';
 import { storeAccessAtom, type AtomStore } from '../core/state/store_access';
 import { describeError, log } from '../core/utils/log';
 import { CareRequestStatus, type FsCareRequest } from '../models/fs_care_request';
 import { pairingProvider } from './pairing_provider';
+import { RelationshipListNotifier, relationshipIdOf } from './relationship_list_notifier';
 
 const TAG = 'CareRequestProviders';
 
@@ -84,35 +83,12 @@ export const careRequestControllerProvider = atom(
   (get) => new CareRequestController(get(careRequestServiceProvider), get(storeAccessAtom)),
 );
 
-/**
- * Follows the care requests of one relationship for the life of the process (it outlives its
- * listeners), keeping the last list it received through a later stream error.
- */
-export class FsCareRequestsNotifier extends Notifier<AsyncValue<readonly FsCareRequest[]>> {
-  /** The last list received; empty before the first. */
-  lastList: readonly FsCareRequest[] = [];
-  private readonly subscription: Subscription | null = null;
-
+/** Follows the care requests of one relationship; see RelationshipListNotifier. */
+export class FsCareRequestsNotifier extends RelationshipListNotifier<FsCareRequest> {
   constructor(service: CareRequestService, relationshipId: string | null) {
-    super(relationshipId === null ? AsyncValue.data([]) : AsyncValue.loading());
-    if (relationshipId === null) return;
-    this.subscription = service.watchRequests(relationshipId).subscribe({
-      next: (list) => {
-        this.lastList = list;
-        this.state = AsyncValue.data(list);
-      },
-      error: (error: unknown) => {
-        this.state = AsyncValue.error(error);
-      },
-    });
-  }
-
-  protected override onDispose(): void {
-    this.subscription?.unsubscribe();
+    super(relationshipId, (id) => service.watchRequests(id));
   }
 }
-
-const relationshipIdOf = selectAtom(pairingProvider, (state) => state.relationshipId || null);
 
 /** The pair's care requests, newest first; one empty list without a relationship. */
 export const fsCareRequestsProvider = notifierAtom<

@@ -1,6 +1,4 @@
 import { atom } from 'jotai';
-import { selectAtom } from 'jotai/utils';
-import type { Subscription } from 'rxjs';
 import { EmergencyService } from '../core/firebase/emergency_service';
 import {
   authUidProvider,
@@ -11,13 +9,14 @@ import {
 import { relayClientsProvider } from '../core/providers/relay_providers';
 import { pushUnawaited } from '../core/services/relay_push';
 import { AsyncValue } from '../core/state/async_value';
-import { Notifier, notifierAtom } from '../core/state/notifier';
+import { notifierAtom } from '../core/state/notifier';
 import { storeAccessAtom, type AtomStore } from '../core/state/store_access';
 import { describeError, log } from '../core/utils/log';
 import { SosStatus, type SosEvent } from '../models/sos_event';
 import type { GeoPosition } from '../platform/location';
 import { exposeTestHook } from '../testing/test_hooks';
 import { pairingProvider } from './pairing_provider';
+import { RelationshipListNotifier, relationshipIdOf } from './relationship_list_notifier';
 
 const TAG = 'EmergencyProviders';
 
@@ -98,34 +97,12 @@ export const emergencyControllerProvider = atom(
   (get) => new EmergencyController(get(emergencyServiceProvider), get(storeAccessAtom)),
 );
 
-/**
- * Follows the SOS documents of one relationship for the life of the process, keeping the last
- * list it received through a later stream error.
- */
-export class SosEventsNotifier extends Notifier<AsyncValue<readonly SosEvent[]>> {
-  lastList: readonly SosEvent[] = [];
-  private readonly subscription: Subscription | null = null;
-
+/** Follows the SOS documents of one relationship; see RelationshipListNotifier. */
+export class SosEventsNotifier extends RelationshipListNotifier<SosEvent> {
   constructor(service: EmergencyService, relationshipId: string | null) {
-    super(relationshipId === null ? AsyncValue.data([]) : AsyncValue.loading());
-    if (relationshipId === null) return;
-    this.subscription = service.watchSos(relationshipId).subscribe({
-      next: (list) => {
-        this.lastList = list;
-        this.state = AsyncValue.data(list);
-      },
-      error: (error: unknown) => {
-        this.state = AsyncValue.error(error);
-      },
-    });
-  }
-
-  protected override onDispose(): void {
-    this.subscription?.unsubscribe();
+    super(relationshipId, (id) => service.watchSos(id));
   }
 }
-
-const relationshipIdOf = selectAtom(pairingProvider, (state) => state.relationshipId || null);
 
 /** The pair's SOS alerts, newest first; one empty list without a relationship. */
 export const sosEventsProvider = notifierAtom<SosEventsNotifier, AsyncValue<readonly SosEvent[]>>(

@@ -24,7 +24,6 @@ import {
   ChevronLeftIcon,
   ChevronRightIcon,
   MonthGridIcon,
-  PregnantWomanIcon,
   WeekColumnsIcon,
 } from './calendar_icons';
 import { useCalendarLook } from './calendar_looks';
@@ -44,6 +43,7 @@ import { TimelineView, WeekView } from './day_rows';
 import { MonthView } from './month_view';
 import { usePartnerDateNoteSheet } from './partner_date_note_sheet';
 import { PartnerSharedCalendarView } from './partner_shared_calendar_view';
+import { PregnantWomanIcon } from '../../shared/widgets/icons';
 
 const VIEWS: readonly { view: CalendarView; label: string; icon: typeof MonthGridIcon }[] = [
   { view: 'monthly', label: 'Month', icon: MonthGridIcon },

@@ -23,17 +23,11 @@ import {
   type CalendarContext,
   type DayFacts,
 } from './calendar_controller';
-import {
-  CheckIcon,
-  DeleteIcon,
-  HealingIcon,
-  MoodIcon,
-  NotesIcon,
-  WaterDropIcon,
-} from './calendar_icons';
+import { HealingIcon, NotesIcon, WaterDropIcon } from './calendar_icons';
 import { PHASE_ICONS, gradientCss, useCalendarLook } from './calendar_looks';
 import { calendarNotesProvider } from './calendar_state';
 import { canDeleteNote, noteSenderLine, notesOfDay } from './partner_date_note_controller';
+import { CheckIcon, DeleteIcon, MoodIcon } from '../../shared/widgets/icons';
 
 export interface DayDetailCardProps {
   ctx: CalendarContext;

@@ -30,9 +30,10 @@ import {
   toggleSymptom,
   type EditorState,
 } from './calendar_controller';
-import { InfoIcon, LotusIcon, SparklesIcon, WaterDropIcon } from './calendar_icons';
+import { LotusIcon, SparklesIcon, WaterDropIcon } from './calendar_icons';
 import { PHASE_ICONS, gradientCss } from './calendar_looks';
 import { SheetDragHandle } from './sheet_drag_handle';
+import { InfoIcon } from '../../shared/widgets/icons';
 
 export interface DayEditorSheetProps {
   target: DayEditorTarget | null;

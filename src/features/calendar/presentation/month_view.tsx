@@ -3,12 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { memo, type ReactNode } from 'react';
-import {
-  CalendarColors,
-  CalendarInk,
-  CellGradients,
-  PlainCell,
-} from '../../../config/calendar_palette';
+import { CalendarColors, CellGradients } from '../../../config/calendar_palette';
 import { cssAlpha, cssColor, WHITE } from '../../../config/colors';
 import { PLAYFAIR_DISPLAY, SPACE_GROTESK } from '../../../config/font_families';
 import { PhaseAmbientHeroCard } from '../../../shared/widgets/phase_ambient_animation';
@@ -27,10 +22,10 @@ import {
   type CalendarContext,
   type CellLook,
 } from './calendar_controller';
-import { MailIcon } from './calendar_icons';
 import { noteDaysProvider } from './calendar_state';
 import { CELL_ICON_COMPONENTS, gradientCss, useCalendarLook } from './calendar_looks';
 import { useHorizontalSwipe } from './use_horizontal_swipe';
+import { DayNumber, NoteBadge, dayCellSurface } from './day_cell_parts';
 import { useLongPress } from './use_long_press';
 
 export interface MonthViewProps {
@@ -262,13 +257,6 @@ const DayCell = memo(function DayCell({
   const gradient = look === 'plain' ? null : CellGradients[look];
   const iconName = CELL_ICONS[look];
   const Icon = iconName === null ? null : CELL_ICON_COMPONENTS[iconName];
-  const ring = selected
-    ? `inset 0 0 0 2.8px ${cssColor(WHITE)}`
-    : today
-      ? `inset 0 0 0 2px ${cssColor(CalendarColors.lilac)}`
-      : null;
-  const shadow = gradient ? `0 4px 10px ${cssAlpha(gradient[0], dark ? 0.45 : 0.3)}` : null;
-  const numberColor = gradient === null && !dark ? cssColor(CalendarColors.plum) : cssColor(WHITE);
   return (
     <Box role="gridcell" sx={{ position: 'relative' }}>
       <ButtonBase
@@ -282,36 +270,9 @@ const DayCell = memo(function DayCell({
           if (!consumeClick()) onSelect(date);
         }}
         onContextMenu={(e) => e.preventDefault()}
-        sx={{
-          width: '100%',
-          aspectRatio: '0.8',
-          borderRadius: '14px',
-          flexDirection: 'column',
-          gap: '2px',
-          userSelect: 'none',
-          WebkitTouchCallout: 'none',
-          background: gradient
-            ? gradientCss(gradient)
-            : dark
-              ? cssColor(PlainCell.dark)
-              : cssAlpha(WHITE, PlainCell.lightAlpha),
-          boxShadow: [ring, shadow].filter(Boolean).join(', ') || 'none',
-          color: numberColor,
-          '&.Mui-focusVisible': { outline: `3px solid ${cssColor(CalendarInk.todayNumber)}` },
-        }}
+        sx={dayCellSurface(gradient, selected, today, dark)}
       >
-        <Typography
-          component="span"
-          sx={{
-            fontFamily: SPACE_GROTESK,
-            fontSize: 15,
-            lineHeight: 1,
-            fontWeight: selected || today ? 800 : 700,
-            color: 'inherit',
-          }}
-        >
-          {date.getDate()}
-        </Typography>
+        <DayNumber day={date.getDate()} strong={selected || today} />
         {Icon ? <Icon sx={{ fontSize: 13, color: cssColor(WHITE) }} aria-hidden /> : null}
         {today ? (
           <Box
@@ -327,25 +288,7 @@ const DayCell = memo(function DayCell({
             }}
           />
         ) : null}
-        {note ? (
-          <Box
-            aria-hidden
-            data-testid="note-badge"
-            sx={{
-              position: 'absolute',
-              top: 3,
-              left: 3,
-              width: 14,
-              height: 14,
-              borderRadius: '50%',
-              display: 'grid',
-              placeItems: 'center',
-              bgcolor: cssColor(CalendarColors.rose),
-            }}
-          >
-            <MailIcon sx={{ fontSize: 9, color: cssColor(WHITE) }} />
-          </Box>
-        ) : null}
+        {note ? <NoteBadge testId="note-badge" /> : null}
         {journal ? (
           <Box
             aria-hidden

@@ -12,7 +12,7 @@ import { useScreenController } from '../../../core/state/use_screen_controller';
 import type { PartnerDateNote } from '../../../models/partner_date_note';
 import { CalendarSnackBar } from './calendar_snack';
 import { useKeyboardInset } from '../../shared/widgets/use_keyboard_inset';
-import { MailIcon, SendIcon } from './calendar_icons';
+import { MailIcon } from './calendar_icons';
 import {
   PartnerDateNoteController,
   noteSheetServicesProvider,
@@ -20,6 +20,7 @@ import {
   type NoteSheetTarget,
 } from './partner_date_note_controller';
 import { SheetDragHandle } from './sheet_drag_handle';
+import { SendIcon } from '../../shared/widgets/icons';
 
 const CLOSED: NoteSheetState = { target: null, snack: null };
 

@@ -6,12 +6,7 @@ import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
-import {
-  CalendarColors,
-  CalendarInk,
-  CellGradients,
-  PlainCell,
-} from '../../../config/calendar_palette';
+import { CalendarColors, CalendarInk, CellGradients } from '../../../config/calendar_palette';
 import { cssAlpha, cssColor, WHITE } from '../../../config/colors';
 import { PLAYFAIR_DISPLAY, SPACE_GROTESK } from '../../../config/font_families';
 import { PartnerCalendarColors } from '../../../config/partner_home_palette';
@@ -27,8 +22,8 @@ import { daysUntilPeriod } from '../../dashboard/presentation/male_dashboard_con
 import type { SharedCalendar } from '../../dashboard/presentation/shared_calendar_map';
 import { HavenmereCard } from '../../shared/widgets/havenmere_card';
 import { cardTitle, monthLayout, monthTitle } from './calendar_controller';
-import { DeleteIcon, MailIcon, MoonIcon, StarIcon } from './calendar_icons';
-import { CELL_ICON_COMPONENTS, gradientCss, useCalendarLook } from './calendar_looks';
+import { MoonIcon, StarIcon } from './calendar_icons';
+import { CELL_ICON_COMPONENTS, useCalendarLook } from './calendar_looks';
 import { calendarNotesProvider, noteDaysProvider } from './calendar_state';
 import {
   buildPartnerCalendarContext,
@@ -40,7 +35,9 @@ import {
   type PartnerCellLook,
 } from './partner_calendar_rules';
 import { usePartnerDateNoteSheet } from './partner_date_note_sheet';
+import { DayNumber, NoteBadge, dayCellSurface } from './day_cell_parts';
 import { useLongPress } from './use_long_press';
+import { DeleteIcon } from '../../shared/widgets/icons';
 
 export interface PartnerSharedCalendarViewProps {
   /** Her shared calendar, read from her shared status; null when she shares none. */
@@ -302,12 +299,6 @@ function DayCell({
   const gradient = look === 'unknown' ? null : CellGradients[look];
   const iconName = CELL_ICONS[look];
   const Icon = iconName === null ? null : CELL_ICON_COMPONENTS[iconName];
-  const ring = selected
-    ? `inset 0 0 0 2.8px ${cssColor(WHITE)}`
-    : today
-      ? `inset 0 0 0 2px ${cssColor(CalendarColors.lilac)}`
-      : null;
-  const shadow = gradient ? `0 4px 10px ${cssAlpha(gradient[0], dark ? 0.45 : 0.3)}` : null;
   const label = [cardTitle(date), LOOK_NAMES[look], note ? 'has notes' : null]
     .filter(Boolean)
     .join(', ');
@@ -325,21 +316,7 @@ function DayCell({
         }}
         onContextMenu={(e) => e.preventDefault()}
         sx={{
-          width: '100%',
-          aspectRatio: '0.8',
-          borderRadius: '14px',
-          flexDirection: 'column',
-          gap: '2px',
-          userSelect: 'none',
-          WebkitTouchCallout: 'none',
-          background: gradient
-            ? gradientCss(gradient)
-            : dark
-              ? cssColor(PlainCell.dark)
-              : cssAlpha(WHITE, PlainCell.lightAlpha),
-          boxShadow: [ring, shadow].filter(Boolean).join(', ') || 'none',
-          color: gradient === null && !dark ? cssColor(CalendarColors.plum) : cssColor(WHITE),
-          '&.Mui-focusVisible': { outline: `3px solid ${cssColor(CalendarInk.todayNumber)}` },
+          ...dayCellSurface(gradient, selected, today, dark),
           ...(today
             ? {
                 animation: 'orvi-today-pulse 1500ms ease-in-out infinite alternate',
@@ -352,18 +329,7 @@ function DayCell({
             : {}),
         }}
       >
-        <Typography
-          component="span"
-          sx={{
-            fontFamily: SPACE_GROTESK,
-            fontSize: 15,
-            lineHeight: 1,
-            fontWeight: selected || today ? 800 : 700,
-            color: 'inherit',
-          }}
-        >
-          {date.getDate()}
-        </Typography>
+        <DayNumber day={date.getDate()} strong={selected || today} />
         {Icon ? <Icon sx={{ fontSize: 13, color: cssColor(WHITE) }} aria-hidden /> : null}
         {today ? (
           <Box
@@ -379,24 +345,7 @@ function DayCell({
             }}
           />
         ) : null}
-        {note ? (
-          <Box
-            aria-hidden
-            sx={{
-              position: 'absolute',
-              top: 3,
-              left: 3,
-              width: 14,
-              height: 14,
-              borderRadius: '50%',
-              display: 'grid',
-              placeItems: 'center',
-              bgcolor: cssColor(CalendarColors.rose),
-            }}
-          >
-            <MailIcon sx={{ fontSize: 9, color: cssColor(WHITE) }} />
-          </Box>
-        ) : null}
+        {note ? <NoteBadge /> : null}
       </ButtonBase>
     </Box>
   );

@@ -1,25 +1,13 @@
 import { pathIcon } from '../../shared/widgets/icons';
 
 // Material Design icon shapes (Apache License 2.0), drawn in a 24 × 24 box.
-export const SearchIcon = pathIcon(
-  'Search',
-  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z',
-);
 export const MoreVertIcon = pathIcon(
   'MoreVert',
   'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z',
 );
-export const CloseIcon = pathIcon(
-  'Close',
-  'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
-);
 export const SelectAllIcon = pathIcon(
   'SelectAll',
   'M3 5h2V3c-1.1 0-2 .9-2 2zm0 8h2v-2H3v2zm4 8h2v-2H7v2zM3 9h2V7H3v2zm10-6h-2v2h2V3zm6 0v2h2c0-1.1-.9-2-2-2zM5 21v-2H3c0 1.1.9 2 2 2zm-2-4h2v-2H3v2zM9 3H7v2h2V3zm2 18h2v-2h-2v2zm8-8h2v-2h-2v2zm0 8c1.1 0 2-.9 2-2h-2v2zm0-12h2V7h-2v2zm0 8h2v-2h-2v2zm-4 4h2v-2h-2v2zm0-16h2V3h-2v2zM7 17h10V7H7v10zm2-8h6v6H9V9z',
-);
-export const DeleteIcon = pathIcon(
-  'Delete',
-  'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z',
 );
 export const DeleteForeverIcon = pathIcon(
   'DeleteForever',
@@ -28,11 +16,6 @@ export const DeleteForeverIcon = pathIcon(
 export const PersonOffIcon = pathIcon(
   'PersonOff',
   'M20 17.17c-.02-1.1-.63-2.11-1.61-2.62-.54-.28-1.13-.54-1.77-.76L20 17.17zm1.19 4.02L2.81 2.81 1.39 4.22l8.89 8.89c-1.81.23-3.39.79-4.67 1.45C4.61 15.07 4 16.1 4 17.22V20h13.17l2.61 2.61 1.41-1.42zM12 4c2.21 0 4 1.79 4 4 0 1.67-1.02 3.1-2.47 3.7L8.3 6.47C8.9 5.02 10.33 4 12 4z',
-);
-export const SendIcon = pathIcon('Send', 'M2.01 21 23 12 2.01 3 2 10l15 2-15 2z');
-export const ImageIcon = pathIcon(
-  'Image',
-  'M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z',
 );
 export const ReplyIcon = pathIcon(
   'Reply',
@@ -58,10 +41,6 @@ export const ArrowDownwardIcon = pathIcon(
 export const ErrorOutlineIcon = pathIcon(
   'ErrorOutline',
   'M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z',
-);
-export const PhotoLibraryIcon = pathIcon(
-  'PhotoLibrary',
-  'M22 16V4c0-1.1-.9-2-2-2H8c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2zm-11-4 2.03 2.71L16 11l4 5H8l3-4zM2 6v14c0 1.1.9 2 2 2h14v-2H4V6H2z',
 );
 export const CameraIcon = pathIcon(
   'Camera',

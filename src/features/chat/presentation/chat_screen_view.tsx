@@ -46,25 +46,28 @@ import { useAppRouter, useBackClose } from '../../../routing/router_view';
 import { FloatingDecorations } from '../../../shared/widgets/floating_decorations';
 import { PictureViewer } from '../../../shared/widgets/picture';
 import { useErrorSnack } from '../../shared/widgets/error_snack';
-import { ArrowBackIcon, DarkModeIcon } from '../../shared/widgets/icons';
+import {
+  ArrowBackIcon,
+  DarkModeIcon,
+  CloseIcon,
+  DeleteIcon,
+  ImageIcon,
+  PhotoLibraryIcon,
+  SearchIcon,
+  SendIcon,
+} from '../../shared/widgets/icons';
 import {
   ArrowDownwardIcon,
   ArrowUpwardIcon,
   CameraIcon,
-  CloseIcon,
   DeleteForeverIcon,
-  DeleteIcon,
   DownloadIcon,
   ErrorOutlineIcon,
   FloristIcon,
-  ImageIcon,
   MoreVertIcon,
   PaletteIcon,
   PersonOffIcon,
-  PhotoLibraryIcon,
-  SearchIcon,
   SelectAllIcon,
-  SendIcon,
   TreeIcon,
   TwilightIcon,
 } from './chat_icons';

@@ -17,8 +17,8 @@ import type { ChatMessage } from '../../../models/chat_message';
 import { openableScheme } from '../../../platform/links';
 import { useBackClose } from '../../../routing/router_view';
 import { Picture, PictureViewer } from '../../../shared/widgets/picture';
-import { ArrowBackIcon } from '../../shared/widgets/icons';
-import { ChatBubbleIcon, CloseIcon, LinkIcon, LinkOffIcon, PhotoLibraryIcon } from './chat_icons';
+import { ArrowBackIcon, CloseIcon, PhotoLibraryIcon } from '../../shared/widgets/icons';
+import { ChatBubbleIcon, LinkIcon, LinkOffIcon } from './chat_icons';
 import { linkTitle, sharedLinks, sharedPhotos } from './chat_screen_controller';
 
 export const LINK_COPIED = 'Link copied to clipboard!';

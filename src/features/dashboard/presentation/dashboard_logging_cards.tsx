@@ -16,10 +16,9 @@ import { cssAlpha, cssColor } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
 import { Palette } from '../../../config/palette';
 import type { CycleLog } from '../../../models/cycle_log';
-import { useGlassText } from '../../wellness/presentation/wellness_frame';
+import { useGlassText } from '../../shared/widgets/wellness_frame';
 import { HavenmereCard } from '../../shared/widgets/havenmere_card';
-import { WaterDropIcon } from '../../shared/widgets/icons';
-import { AddIcon } from './dashboard_icons';
+import { WaterDropIcon, AddIcon } from '../../shared/widgets/icons';
 import {
   addWater,
   FLOWS,

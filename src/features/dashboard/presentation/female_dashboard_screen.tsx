@@ -43,25 +43,28 @@ import { useBackClose } from '../../../routing/router_view';
 import { AnimatedButterflyMascot } from '../../../shared/widgets/animated_butterfly_mascot';
 import { AnimatedTeddyMascot } from '../../../shared/widgets/animated_teddy_mascot';
 import { FitText } from '../../../shared/widgets/fit_text';
-import { FloatingDecorations } from '../../../shared/widgets/floating_decorations';
 import { FluidCycleCircleWidget } from '../../../shared/widgets/fluid_cycle_circle_widget';
 import { PhaseAmbientHeroCard } from '../../../shared/widgets/phase_ambient_animation';
 import { useErrorSnack } from '../../shared/widgets/error_snack';
 import { HavenmereCard } from '../../shared/widgets/havenmere_card';
-import { FavoriteBorderIcon, FavoriteIcon, InsightsIcon } from '../../shared/widgets/icons';
-import { useGlassText } from '../../wellness/presentation/wellness_frame';
+import {
+  FavoriteBorderIcon,
+  FavoriteIcon,
+  InsightsIcon,
+  ArrowForwardIcon,
+  MenuBookIcon,
+  PictureAsPdfIcon,
+} from '../../shared/widgets/icons';
+import { WellnessBackdrop, useGlassText } from '../../shared/widgets/wellness_frame';
 import { BabyKickCounterCard } from '../widgets/baby_kick_counter_card';
 import { PregnancyHavenmereHero } from '../widgets/pregnancy_havenmere_hero';
 import { PregnancyWeekExplorer } from '../widgets/pregnancy_week_explorer';
 import { RelationshipFeedCard } from '../widgets/relationship_feed_card';
 import { useDashboardReactions } from './dashboard_reactions';
 import {
-  ArrowForwardIcon,
   ChatBubbleOutlineIcon,
   InfoOutlineIcon,
   LinkOffIcon,
-  MenuBookIcon,
-  PictureAsPdfIcon,
   SettingsIcon,
   VolunteerActivismIcon,
 } from './dashboard_icons';
@@ -115,16 +118,7 @@ function DashboardPage({ profile }: { profile: OnboardingProfile }) {
   const prediction = useAtomValue(cyclePredictionProvider);
   return (
     <Box sx={{ position: 'relative', minHeight: '100dvh', color: ink, overflowX: 'hidden' }}>
-      <Box
-        aria-hidden
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          pointerEvents: 'none',
-          background: RurizPalette.backdropFor(theme).css,
-        }}
-      >
-        <FloatingDecorations particleCount={8} loopDuration={22_000} />
+      <WellnessBackdrop particleCount={8}>
         <Box sx={{ position: 'absolute', top: 10, right: 18, opacity: 0.45 }}>
           <AnimatedTeddyMascot size={32} color={cssAlpha(Palette.coral, 0.7)} loopDuration={2400} />
         </Box>
@@ -136,7 +130,7 @@ function DashboardPage({ profile }: { profile: OnboardingProfile }) {
             driftDuration={6000}
           />
         </Box>
-      </Box>
+      </WellnessBackdrop>
       <AppBar
         position="sticky"
         elevation={0}

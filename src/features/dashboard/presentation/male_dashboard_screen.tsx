@@ -49,6 +49,8 @@ import {
   WaterDropIcon,
   WbSunnyIcon,
   type IconComponent,
+  ArrowForwardIcon,
+  MenuBookIcon,
 } from '../../shared/widgets/icons';
 import { StateDisplay } from '../../shared/widgets/state_display';
 import { RelationshipFeedCard } from '../widgets/relationship_feed_card';
@@ -57,10 +59,8 @@ import { useDashboardReactions } from './dashboard_reactions';
 import { StarIcon } from '../../calendar/presentation/calendar_icons';
 import { ChildCareIcon } from '../widgets/pregnancy_icons';
 import {
-  ArrowForwardIcon,
   ChatBubbleOutlineIcon,
   LinkOffIcon,
-  MenuBookIcon,
   SettingsIcon,
   SosIcon,
   VolunteerActivismIcon,

@@ -19,15 +19,15 @@ import { CAVEAT, PLAYFAIR_DISPLAY, SPACE_GROTESK } from '../../../config/font_fa
 import type { DiaryEntry } from '../../../models/diary_entry';
 import { useReducedMotion } from '../../../shared/widgets/painting/motion_preference';
 import { Picture, PictureViewer } from '../../../shared/widgets/picture';
-import { ArrowBackIcon } from '../../shared/widgets/icons';
-import { pageIndexAt, pageTransform } from './book_transform';
 import {
+  ArrowBackIcon,
   ArrowForwardIcon,
   CalendarTodayIcon,
   DeleteOutlineIcon,
-  EditIcon,
   MenuBookIcon,
-} from './diary_icons';
+} from '../../shared/widgets/icons';
+import { pageIndexAt, pageTransform } from './book_transform';
+import { EditIcon } from './diary_icons';
 import { pageDate } from './diary_media_items';
 import type { PageRequest } from './diary_screen_controller';
 

@@ -19,7 +19,7 @@ import type { DiaryEntry } from '../../../models/diary_entry';
 import { useBackClose } from '../../../routing/router_view';
 import { Picture } from '../../../shared/widgets/picture';
 import { DateDialog } from '../../shared/widgets/date_dialog';
-import { CloseIcon } from '../../shared/widgets/icons';
+import { CloseIcon, CalendarTodayIcon, PhotoCameraIcon } from '../../shared/widgets/icons';
 import { useKeyboardInset } from '../../shared/widgets/use_keyboard_inset';
 import {
   DIARY_MOODS,
@@ -30,7 +30,7 @@ import {
   initialEditorState,
   type DiaryEditorState,
 } from './diary_editor_controller';
-import { CalendarTodayIcon, PhotoCameraIcon, PhotoIcon } from './diary_icons';
+import { PhotoIcon } from './diary_icons';
 import { editorDate } from './diary_media_items';
 import { DIARY_CATEGORIES } from './diary_screen_controller';
 import { diaryServicesProvider } from './diary_services';

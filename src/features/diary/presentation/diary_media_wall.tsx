@@ -7,8 +7,9 @@ import { DiaryPalette as C } from '../../../config/diary_palette';
 import { PLAYFAIR_DISPLAY } from '../../../config/font_families';
 import type { DiaryEntry } from '../../../models/diary_entry';
 import { Picture } from '../../../shared/widgets/picture';
-import { AddAPhotoIcon, PhotoLibraryIcon } from './diary_icons';
+import { AddAPhotoIcon } from './diary_icons';
 import { extractMediaItems, moodEmoji, tileDate } from './diary_media_items';
+import { PhotoLibraryIcon } from '../../shared/widgets/icons';
 
 export interface DiaryMediaGalleryViewProps {
   /** The visible pages, newest day first. */

@@ -25,10 +25,10 @@ import { diaryEntriesProvider } from '../../../providers/diary_provider';
 import { DASHBOARD } from '../../../routing/locations';
 import { useAppRouter, useBackClose } from '../../../routing/router_view';
 import { FloatingDecorations } from '../../../shared/widgets/floating_decorations';
-import { ArrowBackIcon } from '../../shared/widgets/icons';
+import { ArrowBackIcon, MenuBookIcon, SearchIcon, AddIcon } from '../../shared/widgets/icons';
 import { Diary3DBookView } from './diary_book_view';
 import { DiaryEntrySheet, type EditorTarget } from './diary_entry_sheet';
-import { EditIcon, GridViewIcon, MenuBookIcon, SearchIcon, AddIcon } from './diary_icons';
+import { EditIcon, GridViewIcon } from './diary_icons';
 import { DiaryMediaGalleryView } from './diary_media_wall';
 import {
   ALL_PAGES,

@@ -12,7 +12,7 @@ import { SPACE_GROTESK } from '../../../config/font_families';
 import type { DiaryEntry } from '../../../models/diary_entry';
 import { useBackClose } from '../../../routing/router_view';
 import { useKeyboardInset } from '../../shared/widgets/use_keyboard_inset';
-import { SearchIcon } from './diary_icons';
+import { SearchIcon } from '../../shared/widgets/icons';
 import { searchPages } from './diary_screen_controller';
 
 export interface DiarySearchSheetProps {

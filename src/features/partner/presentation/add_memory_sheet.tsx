@@ -21,7 +21,13 @@ import { useBackClose } from '../../../routing/router_view';
 import { Picture } from '../../../shared/widgets/picture';
 import { useKeyboardInset } from '../../shared/widgets/use_keyboard_inset';
 import { DateDialog } from '../../shared/widgets/date_dialog';
-import { CloseIcon, PhotoCameraIcon } from '../../shared/widgets/icons';
+import {
+  CloseIcon,
+  PhotoCameraIcon,
+  CalendarTodayIcon,
+  ImageIcon,
+  MenuBookIcon,
+} from '../../shared/widgets/icons';
 import {
   AddMemoryController,
   addMemoryServicesProvider,
@@ -30,14 +36,7 @@ import {
   sheetDateLabel,
   type AddMemoryState,
 } from './add_memory_controller';
-import {
-  CalendarTodayIcon,
-  CardGiftcardIcon,
-  ImageIcon,
-  MenuBookIcon,
-  PlaceIcon,
-  TitleIcon,
-} from './love_diary_icons';
+import { CardGiftcardIcon, PlaceIcon, TitleIcon } from './love_diary_icons';
 
 /** The sheet open for a new memory (entry null) or for editing one; `key` is new per opening. */
 export interface MemorySheetTarget {

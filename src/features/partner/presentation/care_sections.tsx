@@ -18,7 +18,7 @@ import {
 } from '../../../providers/care_request_providers';
 import { CheckCircleIcon, CheckIcon, CloseIcon, FavoriteIcon } from '../../shared/widgets/icons';
 import type { IconComponent } from '../../shared/widgets/icons';
-import { GlassCard } from '../../wellness/presentation/wellness_frame';
+import { GlassCard } from '../../shared/widgets/wellness_frame';
 import { CARE_CHIPS, type CareChip, type PartnerController } from './partner_controller';
 import {
   FlameIcon,

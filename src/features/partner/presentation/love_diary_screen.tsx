@@ -34,10 +34,19 @@ import {
 import { pairingProvider } from '../../../providers/pairing_provider';
 import { PARTNER } from '../../../routing/locations';
 import { useAppRouter, useBackClose } from '../../../routing/router_view';
-import { FloatingDecorations } from '../../../shared/widgets/floating_decorations';
+import { WellnessBackdrop } from '../../shared/widgets/wellness_frame';
 import { Picture, PictureViewer } from '../../../shared/widgets/picture';
 import { HavenmereCard } from '../../shared/widgets/havenmere_card';
-import { ArrowBackIcon, FavoriteIcon, PhotoLibraryIcon } from '../../shared/widgets/icons';
+import {
+  ArrowBackIcon,
+  FavoriteIcon,
+  PhotoLibraryIcon,
+  AddIcon,
+  CalendarTodayIcon,
+  DeleteOutlineIcon,
+  MenuBookIcon,
+  PictureAsPdfIcon,
+} from '../../shared/widgets/icons';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { AddMemorySheet, type MemorySheetTarget } from './add_memory_sheet';
 import {
@@ -52,16 +61,7 @@ import {
   type DiarySnack,
   type LoveDiaryState,
 } from './love_diary_controller';
-import {
-  AddIcon,
-  CalendarTodayIcon,
-  CardGiftcardIcon,
-  DeleteOutlineIcon,
-  EditIcon,
-  MenuBookIcon,
-  PictureAsPdfIcon,
-  PlaceIcon,
-} from './love_diary_icons';
+import { CardGiftcardIcon, EditIcon, PlaceIcon } from './love_diary_icons';
 
 /** The love diary: memories as cards, filtered by a tag word, exported as the memory book. */
 export function LoveDiaryScreen() {
@@ -130,16 +130,7 @@ export function LoveDiaryScreen() {
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100dvh', color: ink }}>
-      <Box
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          pointerEvents: 'none',
-          background: RurizPalette.backdropFor(theme).css,
-        }}
-      >
-        <FloatingDecorations particleCount={6} loopDuration={22000} />
-      </Box>
+      <WellnessBackdrop />
       <Box
         sx={{
           position: 'relative',

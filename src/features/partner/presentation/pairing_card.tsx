@@ -23,7 +23,7 @@ import { AUTH, PARTNER_CHAT } from '../../../routing/locations';
 import { useAppRouter, useBackClose } from '../../../routing/router_view';
 import { HavenmereButton } from '../../shared/widgets/havenmere_button';
 import { FavoriteIcon } from '../../shared/widgets/icons';
-import { GlassCard, useGlassText } from '../../wellness/presentation/wellness_frame';
+import { GlassCard, useGlassText } from '../../shared/widgets/wellness_frame';
 import { chatLabel, groupCode, presenceLabel, type PartnerController } from './partner_controller';
 import { LockIcon } from './partner_icons';
 

@@ -5,10 +5,10 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { cssAlpha, cssColor } from '../../../config/colors';
 import { PartnerPalette } from '../../../config/partner_palette';
-import { GlassCard } from '../../wellness/presentation/wellness_frame';
+import { GlassCard } from '../../shared/widgets/wellness_frame';
 import { SOS_HINT, type PartnerController, type PartnerState } from './partner_controller';
 import { useAlertRedText } from './pairing_card';
-import { WarningIcon } from './partner_icons';
+import { WarningIcon } from '../../shared/widgets/icons';
 
 /** How long a press is held before it counts as the SOS hold. */
 const HOLD_MS = 500;

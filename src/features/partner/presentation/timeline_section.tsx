@@ -23,8 +23,9 @@ import {
   CloseIcon,
   FavoriteIcon,
   ShieldIcon,
+  WarningIcon,
 } from '../../shared/widgets/icons';
-import { GlassCard } from '../../wellness/presentation/wellness_frame';
+import { GlassCard } from '../../shared/widgets/wellness_frame';
 import {
   detailTimeLabel,
   incidentMapUrl,
@@ -33,7 +34,7 @@ import {
   timelineLabel,
   type PartnerController,
 } from './partner_controller';
-import { EmergencyIcon, VerifiedUserIcon, WarningIcon } from './partner_icons';
+import { EmergencyIcon, VerifiedUserIcon } from './partner_icons';
 
 function EventIcon({ sos, size = 36 }: { sos: boolean; size?: number }) {
   const colour = sos ? PartnerPalette.sosIcon : Palette.pink500;

@@ -17,8 +17,10 @@ import {
   SpaIcon,
   WaterDropIcon,
   type IconComponent,
+  MoodIcon,
+  PictureAsPdfIcon,
 } from '../../shared/widgets/icons';
-import { GlassCard, glassText } from '../../wellness/presentation/wellness_frame';
+import { GlassCard, glassText } from '../../shared/widgets/wellness_frame';
 import {
   cycleGaps,
   cycleSummaryRows,
@@ -33,7 +35,7 @@ import {
   type TileKind,
   type Timeframe,
 } from '../insights_data';
-import { LightbulbIcon, LoopIcon, MoodIcon, PictureAsPdfIcon, TimelineIcon } from './report_icons';
+import { LightbulbIcon, LoopIcon, TimelineIcon } from './report_icons';
 import { softGradientCss } from './report_looks';
 import {
   refreshReportsProvider,

@@ -5,10 +5,9 @@ import { useState } from 'react';
 import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
 import { ReportsPalette as R } from '../../../config/reports_palette';
 import { RurizPalette } from '../../../config/ruriz_palette';
-import { FloatingDecorations } from '../../../shared/widgets/floating_decorations';
-import { InsightsIcon, type IconComponent } from '../../shared/widgets/icons';
+import { WellnessBackdrop } from '../../shared/widgets/wellness_frame';
+import { InsightsIcon, type IconComponent, PictureAsPdfIcon } from '../../shared/widgets/icons';
 import { InsightsScreenBody } from './insights_screen_body';
-import { PictureAsPdfIcon } from './report_icons';
 import { softGradientCss } from './report_looks';
 import { ReportsScreenBody } from './reports_screen_body';
 
@@ -30,17 +29,7 @@ export function InsightsAndReportsShell() {
   const [selected, setSelected] = useState(0);
   return (
     <Box sx={{ position: 'relative', minHeight: '100dvh', color: cssColor(ink) }}>
-      <Box
-        aria-hidden="true"
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          pointerEvents: 'none',
-          background: RurizPalette.backdropFor(theme).css,
-        }}
-      >
-        <FloatingDecorations particleCount={6} loopDuration={22000} />
-      </Box>
+      <WellnessBackdrop />
       <Box
         sx={{
           position: 'relative',

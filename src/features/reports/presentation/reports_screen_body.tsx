@@ -23,11 +23,11 @@ import { formatDateKey, tryParseLocalDateTime } from '../../../core/utils/local_
 import type { CycleLog } from '../../../models/cycle_log';
 import { todayProvider } from '../../../providers/today_provider';
 import { useBackClose } from '../../../routing/router_view';
-import { CloseIcon } from '../../shared/widgets/icons';
+import { CloseIcon, PictureAsPdfIcon } from '../../shared/widgets/icons';
 import { useErrorSnack } from '../../shared/widgets/error_snack';
-import { GlassCard } from '../../wellness/presentation/wellness_frame';
+import { GlassCard } from '../../shared/widgets/wellness_frame';
 import { PHASE_CHIPS, RANGE_CHIPS, customRangeLabel, type DayRange } from '../report_filter';
-import { DownloadIcon, LocalHospitalIcon, PictureAsPdfIcon } from './report_icons';
+import { DownloadIcon, LocalHospitalIcon } from './report_icons';
 import { INITIAL_REPORTS_STATE, ReportsController, type ReportsState } from './reports_controller';
 import { reportBaseProvider, reportsServicesProvider } from './reports_services';
 

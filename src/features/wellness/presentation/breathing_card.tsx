@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssAlpha } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
 import { Palette } from '../../../config/palette';
-import { GlassCard } from './wellness_frame';
+import { GlassCard } from '../../shared/widgets/wellness_frame';
 import {
   BREATH_CYCLE_MS,
   BREATH_KEYFRAMES,

@@ -6,7 +6,7 @@ import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
 import { Palette } from '../../../config/palette';
 import { CheckIcon } from '../../shared/widgets/icons';
 import { CHECKLIST_ITEMS, toggleChecked } from './wellness_controller';
-import { GlassCard, glassText } from './wellness_frame';
+import { GlassCard, glassText } from '../../shared/widgets/wellness_frame';
 
 /** Four ticks for today, held in memory only: a new checklist starts empty. */
 export function DailyChecklist() {

@@ -17,7 +17,7 @@ import { CheckCircleIcon } from '../../shared/widgets/icons';
 import { discoverSections, readPill, type DiscoverSection } from './discover_controller';
 import { TopicIcon } from './discover_icons';
 import { TopicSheet, topicGradient } from './topic_sheet';
-import { WellnessFrame, backdropAccent } from './wellness_frame';
+import { WellnessFrame, backdropAccent } from '../../shared/widgets/wellness_frame';
 import { phaseInEffect } from './wellness_controller';
 
 const accent = Palette.rose;

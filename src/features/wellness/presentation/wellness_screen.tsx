@@ -32,7 +32,7 @@ import {
 import { BreathingCard } from './breathing_card';
 import { BulletList } from './bullet_list';
 import { DailyChecklist } from './daily_checklist';
-import { GlassCard, WellnessFrame, useGlassText } from './wellness_frame';
+import { GlassCard, WellnessFrame, useGlassText } from '../../shared/widgets/wellness_frame';
 import {
   ADVICE_TABS,
   contentFor,

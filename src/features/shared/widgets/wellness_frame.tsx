@@ -9,9 +9,37 @@ import { cssColor } from '../../../config/colors';
 import { PLAYFAIR_DISPLAY } from '../../../config/font_families';
 import { RurizPalette } from '../../../config/ruriz_palette';
 import { Palette } from '../../../config/palette';
-import { HavenmereCard, type HavenmereCardProps } from '../../shared/widgets/havenmere_card';
-import { ArrowBackIcon } from '../../shared/widgets/icons';
 import { FloatingDecorations } from '../../../shared/widgets/floating_decorations';
+import { HavenmereCard, type HavenmereCardProps } from './havenmere_card';
+import { ArrowBackIcon } from './icons';
+
+/**
+ * The fixed backdrop of the theme's brightness with drifting decorations; screens may add their own
+ * ornaments on top of it as children.
+ */
+export function WellnessBackdrop({
+  particleCount = 6,
+  children,
+}: {
+  particleCount?: number;
+  children?: ReactNode;
+}) {
+  const theme = useTheme();
+  return (
+    <Box
+      aria-hidden="true"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        pointerEvents: 'none',
+        background: RurizPalette.backdropFor(theme).css,
+      }}
+    >
+      <FloatingDecorations particleCount={particleCount} loopDuration={22000} />
+      {children}
+    </Box>
+  );
+}
 
 /**
  * The page both screens share: the backdrop of the theme's brightness with a layer of drifting
@@ -31,16 +59,7 @@ export function WellnessFrame({
   const ink = cssColor(RurizPalette.inkFor(theme));
   return (
     <Box sx={{ position: 'relative', minHeight: '100dvh', color: ink }}>
-      <Box
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          pointerEvents: 'none',
-          background: RurizPalette.backdropFor(theme).css,
-        }}
-      >
-        <FloatingDecorations particleCount={6} loopDuration={22000} />
-      </Box>
+      <WellnessBackdrop />
       <AppBar
         position="sticky"
         elevation={0}
