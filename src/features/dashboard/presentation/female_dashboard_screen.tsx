@@ -1,7 +1,6 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -17,7 +16,6 @@ import { cssAlpha, cssColor, WHITE } from '../../../config/colors';
 import { PLAYFAIR_DISPLAY, SPACE_GROTESK } from '../../../config/font_families';
 import { Palette } from '../../../config/palette';
 import { RurizPalette } from '../../../config/ruriz_palette';
-import { describeError } from '../../../core/utils/log';
 import type { OnboardingProfile } from '../../../models/onboarding_profile';
 import { clock } from '../../../platform/clock';
 import { incomingPendingCareRequestsProvider } from '../../../providers/care_request_providers';
@@ -27,7 +25,6 @@ import { diaryEntriesProvider } from '../../../providers/diary_provider';
 import { pairingProvider } from '../../../providers/pairing_provider';
 import { partnerPresenceProvider } from '../../../providers/presence_provider';
 import { pregnancyProvider } from '../../../providers/pregnancy_provider';
-import { profileProvider } from '../../../providers/profile_provider';
 import { todayProvider } from '../../../providers/today_provider';
 import { appRouterProvider } from '../../../routing/app_router_provider';
 import {
@@ -60,6 +57,7 @@ import { BabyKickCounterCard } from '../widgets/baby_kick_counter_card';
 import { PregnancyHavenmereHero } from '../widgets/pregnancy_havenmere_hero';
 import { PregnancyWeekExplorer } from '../widgets/pregnancy_week_explorer';
 import { RelationshipFeedCard } from '../widgets/relationship_feed_card';
+import { ProfileStates } from './profile_states';
 import { useDashboardReactions } from './dashboard_reactions';
 import {
   ChatBubbleOutlineIcon,
@@ -90,24 +88,8 @@ function usePush(): (location: AppLocation) => void {
 
 /** The tracking user's home, by the state of her profile. */
 export function FemaleDashboardScreen() {
-  const profile = useAtomValue(profileProvider);
   useDashboardReactions({ tag: TAG, prediction: true });
-  switch (profile.status) {
-    case 'loading':
-      return (
-        <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60dvh' }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
-      );
-    case 'error':
-      return (
-        <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60dvh', p: 3 }}>
-          <Typography role="alert">{`Something went wrong: ${describeError(profile.error)}`}</Typography>
-        </Box>
-      );
-    case 'data':
-      return profile.value === null ? <Box /> : <DashboardPage profile={profile.value} />;
-  }
+  return <ProfileStates page={(profile) => <DashboardPage profile={profile} />} />;
 }
 
 function DashboardPage({ profile }: { profile: OnboardingProfile }) {

@@ -1,7 +1,6 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -15,7 +14,6 @@ import { SPACE_GROTESK } from '../../../config/font_families';
 import { Palette } from '../../../config/palette';
 import { PartnerHomeColors } from '../../../config/partner_home_palette';
 import { hapticsProvider } from '../../../core/providers/core_providers';
-import { describeError } from '../../../core/utils/log';
 import type { OnboardingProfile } from '../../../models/onboarding_profile';
 import {
   careRequestControllerProvider,
@@ -23,7 +21,6 @@ import {
 } from '../../../providers/care_request_providers';
 import { unreadMessageCountProvider } from '../../../providers/chat_providers';
 import { pairingProvider } from '../../../providers/pairing_provider';
-import { profileProvider } from '../../../providers/profile_provider';
 import { todayProvider } from '../../../providers/today_provider';
 import { appRouterProvider } from '../../../routing/app_router_provider';
 import {
@@ -55,6 +52,7 @@ import {
 import { StateDisplay } from '../../shared/widgets/state_display';
 import { RelationshipFeedCard } from '../widgets/relationship_feed_card';
 import { RelationshipTipsCard } from '../widgets/relationship_tips_card';
+import { ProfileStates } from './profile_states';
 import { useDashboardReactions } from './dashboard_reactions';
 import { StarIcon } from '../../calendar/presentation/calendar_icons';
 import { ChildCareIcon } from '../widgets/pregnancy_icons';
@@ -106,30 +104,16 @@ interface Snack {
 
 /** The partner's home, built from what her phone shares. */
 export function MaleDashboardScreen() {
-  const profile = useAtomValue(profileProvider);
   useDashboardReactions({ tag: TAG, prediction: false });
-  switch (profile.status) {
-    case 'loading':
-      return (
-        <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60dvh' }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
-      );
-    case 'error':
-      return (
-        <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60dvh', p: 3 }}>
-          <Typography role="alert">{`Something went wrong: ${describeError(profile.error)}`}</Typography>
-        </Box>
-      );
-    case 'data':
-      return profile.value === null ? (
-        <Box />
-      ) : (
+  return (
+    <ProfileStates
+      page={(profile) => (
         <DarkPage>
-          <PartnerHomePage profile={profile.value} />
+          <PartnerHomePage profile={profile} />
         </DarkPage>
-      );
-  }
+      )}
+    />
+  );
 }
 
 function PartnerHomePage({ profile }: { profile: OnboardingProfile }) {
