@@ -45,6 +45,29 @@ function askRelay(page: Page, refId: string, relationshipId: string, type: strin
   );
 }
 
+/**
+ * Asks the relay for a push to `receiver` and waits until the receiving phone has had time to
+ * show it. Chromium drops a notification for good when `getNotifications` runs while that
+ * notification is being shown (it is stored but not yet on screen, and the read clears it as
+ * closed), so the test reads only once the phone's receipt line is logged and the show is over.
+ */
+async function pushAndSettle(
+  sender: Page,
+  receiver: Page,
+  push: { refId: string; relationshipId: string; type: string },
+): Promise<void> {
+  const received = receiver.context().waitForEvent('console', {
+    predicate: (message) =>
+      /\[FcmService\] (Foreground message|Background message received): /.test(message.text()),
+    timeout: 30_000,
+  });
+  await askRelay(sender, push.refId, push.relationshipId, push.type);
+  await received;
+  await receiver.waitForTimeout(SHOW_SETTLE_MS);
+}
+
+const SHOW_SETTLE_MS = 1_500;
+
 /** Plays the page leaving the screen: what the page reads of its visibility says hidden. */
 function hidePage(page: Page): Promise<void> {
   return page.evaluate(() => {
@@ -71,7 +94,7 @@ test('a partner push reaches the open phone, in front and out of view, and its t
 
   // In front: the care push is shown by B's own page, through its service worker.
   const careTag = String(pushNotificationHash('care-1'));
-  await askRelay(a.page, 'care-1', relationshipId, 'care');
+  await pushAndSettle(a.page, b.page, { refId: 'care-1', relationshipId, type: 'care' });
   await expect
     .poll(() => shownUnder(b.page, careTag), { timeout: 30_000 })
     .toEqual([
@@ -88,7 +111,7 @@ test('a partner push reaches the open phone, in front and out of view, and its t
 
   // A chat push opens the chat at its message.
   const chatTag = String(pushNotificationHash('msg-7'));
-  await askRelay(a.page, 'msg-7', relationshipId, 'chat');
+  await pushAndSettle(a.page, b.page, { refId: 'msg-7', relationshipId, type: 'chat' });
   await expect
     .poll(() => shownUnder(b.page, chatTag), { timeout: 30_000 })
     .toEqual([
@@ -101,7 +124,7 @@ test('a partner push reaches the open phone, in front and out of view, and its t
   // Out of view: the service worker shows it, and its payload follows the push's type.
   await hidePage(b.page);
   const sosTag = String(pushNotificationHash('sos-1'));
-  await askRelay(a.page, 'sos-1', relationshipId, 'sos');
+  await pushAndSettle(a.page, b.page, { refId: 'sos-1', relationshipId, type: 'sos' });
   await expect
     .poll(() => shownUnder(b.page, sosTag), { timeout: 30_000 })
     .toEqual([
@@ -113,7 +136,7 @@ test('a partner push reaches the open phone, in front and out of view, and its t
       },
     ]);
   const hiddenChatTag = String(pushNotificationHash('msg-8'));
-  await askRelay(a.page, 'msg-8', relationshipId, 'chat');
+  await pushAndSettle(a.page, b.page, { refId: 'msg-8', relationshipId, type: 'chat' });
   await expect
     .poll(() => shownUnder(b.page, hiddenChatTag), { timeout: 30_000 })
     .toEqual([
