@@ -4,6 +4,7 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { pairPhones } from './support/pairing';
 import { seedOnboardedUser } from './support/phones';
+import { pushAndSettle } from './support/push';
 import { clickNotification, type TestWindow, waitForServiceWorker } from './support/test_window';
 
 interface Presence {
@@ -90,10 +91,7 @@ test('presence follows the page, the partner’s SOS alarms once over the chat, 
   // B opens the chat from A's chat push, above the tabs; A's SOS alarms over it once.
   await waitForServiceWorker(ben.page);
   const tag = String(pushNotificationHash('hello-1'));
-  await ann.page.evaluate(
-    (id) => (window as DutiesWindow).__orviTestHooks!.notifyRelay!('hello-1', id, 'chat'),
-    relationshipId,
-  );
+  await pushAndSettle(ann.page, ben.page, { refId: 'hello-1', relationshipId, type: 'chat' });
   await expect
     .poll(
       () =>
