@@ -26,37 +26,51 @@ const cell = (page: Page, day: number, name: string) =>
 const card = (page: Page) => page.getByTestId('day-detail-card');
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
-/** A fast pointer drag across the month grid. */
+/**
+ * A fast finger drag across the month grid. Its events are dispatched in one task: input sent
+ * from outside reaches a busy machine's page with gaps, and the grid rightly reads a finger that
+ * rested before lifting as no swipe.
+ */
 async function swipe(page: Page, direction: 'left' | 'right') {
-  const box = (await month(page).getByRole('grid').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const [from, to] =
-    direction === 'left'
-      ? [box.x + box.width - 20, box.x + 20]
-      : [box.x + 20, box.x + box.width - 20];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move((from + to) / 2, y, { steps: 4 });
-  await page.mouse.move(to, y, { steps: 4 });
-  await page.mouse.up();
+  await month(page)
+    .getByRole('grid')
+    .evaluate((grid, toLeft) => {
+      const box = grid.getBoundingClientRect();
+      const y = box.top + box.height / 2;
+      const [from, to] = toLeft ? [box.right - 20, box.left + 20] : [box.left + 20, box.right - 20];
+      const pause = (ms: number) => {
+        const end = performance.now() + ms;
+        while (performance.now() < end);
+      };
+      const fire = (type: string, x: number) =>
+        grid.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            composed: true,
+            pointerId: 7,
+            pointerType: 'touch',
+            isPrimary: true,
+            button: 0,
+            buttons: type === 'pointerup' ? 0 : 1,
+            clientX: x,
+            clientY: y,
+          }),
+        );
+      fire('pointerdown', from);
+      for (let step = 1; step <= 8; step++) {
+        pause(8);
+        fire('pointermove', from + ((to - from) * step) / 8);
+      }
+      pause(8);
+      fire('pointerup', to);
+    }, direction === 'left');
 }
 
-/**
- * Swipes until the month titled `heading` shows, three tries at most: on a busy machine the
- * browser can deliver the release late, and the grid rightly reads a finger that rested
- * before lifting as no swipe.
- */
+/** Swipes until the month titled `heading` shows. */
 async function swipeTo(page: Page, direction: 'left' | 'right', heading: string) {
-  const title = page.getByRole('heading', { name: heading, exact: true });
-  for (let attempt = 1; ; attempt++) {
-    await swipe(page, direction);
-    try {
-      await expect(title).toBeVisible({ timeout: 2_000 });
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
+  await swipe(page, direction);
+  await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
 }
 
 test('the own calendar: phases, views, swipes, the day card and the editor', async ({
