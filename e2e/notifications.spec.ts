@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { readShownNotifications } from './support/notification_reads';
 import {
   clickNotification,
   showChatNotification,
@@ -9,11 +10,8 @@ import {
 
 test.use({ permissions: ['notifications'] });
 
-function shownTitles(page: Page, tag: string): Promise<string[]> {
-  return page.evaluate(async (t) => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications({ tag: t })).map((n) => n.title);
-  }, tag);
+async function shownTitles(page: Page, tag: string): Promise<string[]> {
+  return (await readShownNotifications(page, tag)).map((n) => n.title);
 }
 
 test('a scheduled notification is shown by the service worker, and a click reaches the app', async ({

@@ -3,31 +3,24 @@ import { pushNotificationHash } from '../src/core/services/push_display';
 import { expect, test } from './support/fixtures';
 import { pairPhones } from './support/pairing';
 import { seedOnboardedUser } from './support/phones';
+import { readShownNotifications } from './support/notification_reads';
 import { pushAndSettle } from './support/push';
 import { clickNotification, type TestWindow, waitForServiceWorker } from './support/test_window';
-
-interface Shown {
-  title: string;
-  body: string;
-  payload: unknown;
-  requireInteraction: boolean;
-}
 
 type PushWindow = TestWindow & {
   __orviTestHooks?: { fcmService?: { removeTokenForCurrentUser(): Promise<void> } };
 };
 
-/** The notifications B's service worker shows under `tag`. */
-function shownUnder(page: Page, tag: string): Promise<Shown[]> {
-  return page.evaluate(async (t) => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications({ tag: t })).map((n) => ({
-      title: n.title,
-      body: n.body,
-      payload: (n.data as { payload?: unknown } | null)?.payload ?? null,
-      requireInteraction: n.requireInteraction,
-    }));
-  }, tag);
+/** The notifications B shows under `tag`, as the test compares them. */
+async function shownUnder(page: Page, tag: string) {
+  return (await readShownNotifications(page, tag)).map(
+    ({ title, body, payload, requireInteraction }) => ({
+      title,
+      body,
+      payload,
+      requireInteraction,
+    }),
+  );
 }
 
 /** Whether the user's account document holds a push token (the token itself stays in the page). */

@@ -4,6 +4,7 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { pairPhones } from './support/pairing';
 import { seedOnboardedUser } from './support/phones';
+import { readShownNotifications } from './support/notification_reads';
 import { pushAndSettle } from './support/push';
 import { clickNotification, type TestWindow, waitForServiceWorker } from './support/test_window';
 
@@ -93,15 +94,7 @@ test('presence follows the page, the partner’s SOS alarms once over the chat, 
   const tag = String(pushNotificationHash('hello-1'));
   await pushAndSettle(ann.page, ben.page, { refId: 'hello-1', relationshipId, type: 'chat' });
   await expect
-    .poll(
-      () =>
-        ben.page.evaluate(
-          async (t) =>
-            (await (await navigator.serviceWorker.ready).getNotifications({ tag: t })).length,
-          tag,
-        ),
-      { timeout: 30_000 },
-    )
+    .poll(async () => (await readShownNotifications(ben.page, tag)).length, { timeout: 30_000 })
     .toBe(1);
   await clickNotification(ben.page, tag);
   await expect(ben.page).toHaveURL(/\/partner\/chat\?messageId=hello-1$/);

@@ -6,6 +6,7 @@ import { test as base, devices, expect } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
 import { PROJECT_ROOT, startServerProcess } from '../../local-cloud/testing/server_process';
 import type { ServerProcess } from '../../local-cloud/testing/server_process';
+import { trackNotificationShows } from './notification_reads';
 
 /**
  * Browser-test fixtures: each Playwright worker runs its own local cloud server and its own
@@ -141,12 +142,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await provide(localCloud.appUrl);
   },
 
+  context: async ({ context }, provide) => {
+    await context.addInitScript(trackNotificationShows);
+    await provide(context);
+  },
+
   twoPhones: async ({ browser, localCloud }, provide) => {
     const open = async (): Promise<Phone> => {
       const context = await browser.newContext({
         ...devices['Pixel 7'],
         baseURL: localCloud.appUrl,
       });
+      await context.addInitScript(trackNotificationShows);
       return { context, page: await context.newPage() };
     };
     const phones: [Phone, Phone] = [await open(), await open()];
