@@ -26,6 +26,13 @@ const STAMP_HEIGHT = 14;
 const GAP = 10;
 const HEADER_HEIGHT = BAND_HEIGHT + GAP + STAMP_HEIGHT;
 const FOOTER_HEIGHT = 20;
+/** What the report's two tables share: white headings across a gradient, slate cells. */
+const TABLE_LOOK = {
+  headerColor: C.white,
+  headerHorizontal: true,
+  cellColor: C.slate700,
+  ruleColor: C.slate200,
+} as const;
 const BAND: BrandBandMetrics = {
   height: BAND_HEIGHT,
   radius: 12,
@@ -107,12 +114,9 @@ export function DoctorReportDocument({
             rows={run.rows.map((row) => row.map(inputs.text.printable))}
             headerFrom={C.wine}
             headerTo={C.rose700}
-            headerColor={C.white}
+            {...TABLE_LOOK}
             headerFontSize={8.5}
-            headerHorizontal
             fontSize={8}
-            cellColor={C.slate700}
-            ruleColor={C.slate200}
           />
         </RunningPage>
       ))}
@@ -280,12 +284,9 @@ function FirstPageBlocks({ report, inputs }: { report: DoctorReport; inputs: Doc
         rows={report.monthRows}
         headerFrom={C.violetDeep}
         headerTo={C.violet}
-        headerColor={C.white}
+        {...TABLE_LOOK}
         headerFontSize={8}
-        headerHorizontal
         fontSize={7.5}
-        cellColor={C.slate700}
-        ruleColor={C.slate200}
       />
       <View style={{ height: GAP }} />
     </View>
