@@ -1,6 +1,6 @@
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import Button, { type ButtonProps } from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -727,7 +727,7 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
 
       <ActionSheet label="Delete messages" open={sheet === 'delete'} onClose={() => setSheet(null)}>
         <SheetAction
-          icon={<PersonOffIcon />}
+          startIcon={<PersonOffIcon />}
           color={cssColor(ChatColors.theirsText)}
           onClick={() => void deleteForMe()}
         >
@@ -735,7 +735,7 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
         </SheetAction>
         {choices.forEveryone && (
           <SheetAction
-            icon={<DeleteForeverIcon />}
+            startIcon={<DeleteForeverIcon />}
             color={cssColor(ChatColors.danger)}
             onClick={() => void deleteForEveryone()}
           >
@@ -743,7 +743,7 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
           </SheetAction>
         )}
         <SheetAction
-          icon={<CloseIcon />}
+          startIcon={<CloseIcon />}
           color={cssColor(ChatColors.muted)}
           onClick={() => setSheet(null)}
         >
@@ -753,14 +753,14 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
 
       <ActionSheet label="Send a photo" open={sheet === 'source'} onClose={() => setSheet(null)}>
         <SheetAction
-          icon={<PhotoLibraryIcon />}
+          startIcon={<PhotoLibraryIcon />}
           color={cssColor(ChatColors.theirsText)}
           onClick={() => void pickPhoto('gallery')}
         >
           Choose from gallery
         </SheetAction>
         <SheetAction
-          icon={<CameraIcon />}
+          startIcon={<CameraIcon />}
           color={cssColor(ChatColors.theirsText)}
           onClick={() => void pickPhoto('camera')}
         >
@@ -856,26 +856,12 @@ function ActionSheet({
   );
 }
 
+/** A row of an action sheet, in `color`. */
 function SheetAction({
-  icon,
   color,
-  onClick,
-  children,
-}: {
-  icon: ReactNode;
-  color: string;
-  onClick: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Button
-      startIcon={icon}
-      onClick={onClick}
-      sx={{ justifyContent: 'flex-start', px: 3, py: 1.5, color }}
-    >
-      {children}
-    </Button>
-  );
+  ...button
+}: { color: string } & Pick<ButtonProps, 'startIcon' | 'onClick' | 'children'>) {
+  return <Button sx={{ justifyContent: 'flex-start', px: 3, py: 1.5, color }} {...button} />;
 }
 
 /** A white icon button of the header; `titled` shows its label as a tooltip too. */
