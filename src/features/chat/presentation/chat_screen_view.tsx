@@ -726,11 +726,7 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
       </Drawer>
 
       <ActionSheet label="Delete messages" open={sheet === 'delete'} onClose={() => setSheet(null)}>
-        <SheetAction
-          startIcon={<PersonOffIcon />}
-          color={cssColor(ChatColors.theirsText)}
-          onClick={() => void deleteForMe()}
-        >
+        <SheetAction startIcon={<PersonOffIcon />} onClick={() => void deleteForMe()}>
           Delete for me ({choices.messages.length})
         </SheetAction>
         {choices.forEveryone && (
@@ -752,18 +748,10 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
       </ActionSheet>
 
       <ActionSheet label="Send a photo" open={sheet === 'source'} onClose={() => setSheet(null)}>
-        <SheetAction
-          startIcon={<PhotoLibraryIcon />}
-          color={cssColor(ChatColors.theirsText)}
-          onClick={() => void pickPhoto('gallery')}
-        >
+        <SheetAction startIcon={<PhotoLibraryIcon />} onClick={() => void pickPhoto('gallery')}>
           Choose from gallery
         </SheetAction>
-        <SheetAction
-          startIcon={<CameraIcon />}
-          color={cssColor(ChatColors.theirsText)}
-          onClick={() => void pickPhoto('camera')}
-        >
+        <SheetAction startIcon={<CameraIcon />} onClick={() => void pickPhoto('camera')}>
           Take a photo
         </SheetAction>
       </ActionSheet>
@@ -856,11 +844,11 @@ function ActionSheet({
   );
 }
 
-/** A row of an action sheet, in `color`. */
+/** A row of an action sheet, in `color` (the text colour by default). */
 function SheetAction({
-  color,
+  color = cssColor(ChatColors.theirsText),
   ...button
-}: { color: string } & Pick<ButtonProps, 'startIcon' | 'onClick' | 'children'>) {
+}: { color?: string } & Pick<ButtonProps, 'startIcon' | 'onClick' | 'children'>) {
   return <Button sx={{ justifyContent: 'flex-start', px: 3, py: 1.5, color }} {...button} />;
 }
 
