@@ -5,7 +5,7 @@ import { seedCalendarUser, type SeedLog } from './support/calendar_user';
 import { localDayKey } from './support/days';
 import { pairPhones } from './support/pairing';
 import { seedOnboardedUser } from './support/phones';
-import { shownNotifications } from './support/test_window';
+import { shownTitlesAndBodies } from './support/notification_reads';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -156,7 +156,7 @@ test('two phones: his care request notifies her, his presence shows, she unpairs
   ).toBe(true);
   await expect(a.page.getByText('1 pending')).toBeVisible({ timeout: 15_000 });
   await expect
-    .poll(() => shownNotifications(a.page), { timeout: 10_000 })
+    .poll(() => shownTitlesAndBodies(a.page), { timeout: 10_000 })
     .toContain('Comfort Gesture from Ben ❤️|Warm hug 🤗');
 
   await b.page.evaluate(() =>

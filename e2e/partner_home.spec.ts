@@ -4,7 +4,8 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { expectPairing, pairPhones } from './support/pairing';
 import { dayOfMonthKey, MONTH_NAMES } from './support/days';
 import { seedOnboardedUser } from './support/phones';
-import { savePeriodDay, setPartnerSync, shownNotifications } from './support/test_window';
+import { shownTitlesAndBodies } from './support/notification_reads';
+import { savePeriodDay, setPartnerSync } from './support/test_window';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -108,7 +109,7 @@ test('his home and calendar follow what she shares; notes, a comfort gesture, sh
   await b.page.getByRole('button', { name: '☕ Warm Tea' }).click();
   await expect(b.page.getByText('Sent "☕ Warm Tea" to Ann! ❤️')).toBeVisible({ timeout: 15_000 });
   await expect
-    .poll(() => shownNotifications(a.page), { timeout: 15_000 })
+    .poll(() => shownTitlesAndBodies(a.page), { timeout: 15_000 })
     .toContain('Comfort Gesture from Ben ❤️|☕ Warm Tea');
 
   // Sharing off on her phone: his calendar shows the empty state.

@@ -128,11 +128,3 @@ export async function setPartnerSync(page: Page, enabled: boolean): Promise<void
     enabled,
   );
 }
-
-/** The notifications the page's service worker shows, as "title|body". */
-export function shownNotifications(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => `${n.title}|${n.body}`);
-  });
-}
