@@ -1,31 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { dayOfMonthKey, MONTH_NAMES } from './support/days';
 import { pairPhones } from './support/pairing';
 import { seedOnboardedUser } from './support/phones';
 import type { TestWindow } from './support/test_window';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const now = new Date();
-const monthName = MONTHS[now.getMonth()];
+const monthName = MONTH_NAMES[now.getMonth()];
 const year = now.getFullYear();
-const dayKey = (day: number) =>
-  `${year}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+const dayKey = (day: number) => dayOfMonthKey(now, day);
 
 async function openCalendar(page: Page) {
   await page

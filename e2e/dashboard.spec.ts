@@ -2,8 +2,10 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { seedCalendarUser, type SeedLog } from './support/calendar_user';
+import { localDayKey } from './support/days';
 import { pairPhones } from './support/pairing';
 import { seedOnboardedUser } from './support/phones';
+import { shownTitlesAndBodies } from './support/notification_reads';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -16,8 +18,7 @@ interface HomeHooks {
 }
 type HomeWindow = Window & { __orviTestHooks: HomeHooks };
 
-const key = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const key = localDayKey;
 
 /**
  * A log for every day of ten years up to the day before `today`, a four-day period every 28
@@ -155,14 +156,7 @@ test('two phones: his care request notifies her, his presence shows, she unpairs
   ).toBe(true);
   await expect(a.page.getByText('1 pending')).toBeVisible({ timeout: 15_000 });
   await expect
-    .poll(
-      () =>
-        a.page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.ready;
-          return (await registration.getNotifications()).map((n) => `${n.title}|${n.body}`);
-        }),
-      { timeout: 10_000 },
-    )
+    .poll(() => shownTitlesAndBodies(a.page), { timeout: 10_000 })
     .toContain('Comfort Gesture from Ben ❤️|Warm hug 🤗');
 
   await b.page.evaluate(() =>

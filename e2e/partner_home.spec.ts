@@ -2,40 +2,14 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { expectPairing, pairPhones } from './support/pairing';
+import { dayOfMonthKey, MONTH_NAMES } from './support/days';
 import { seedOnboardedUser } from './support/phones';
+import { shownTitlesAndBodies } from './support/notification_reads';
+import { savePeriodDay, setPartnerSync } from './support/test_window';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-interface Hooks {
-  dayLogs: {
-    save(log: {
-      date: string;
-      flow: string;
-      moods: string[];
-      isPeriodStart: boolean;
-    }): Promise<void>;
-  };
-  partnerSharing: { setPartnerSync(enabled: boolean): Promise<void> };
-}
-type HooksWindow = Window & { __orviTestHooks: Hooks };
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const now = new Date();
-const key = (d: number) =>
-  `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 /** Her period: today and up to two days before it, within this month. */
 const periodDays = [now.getDate() - 2, now.getDate() - 1, now.getDate()].filter((d) => d >= 1);
 
@@ -45,7 +19,7 @@ async function openTab(page: Page, name: 'Calendar' | 'Home') {
 
 const partnerCell = (page: Page, day: number) =>
   page.getByTestId('partner-shared-calendar').getByRole('button', {
-    name: new RegExp(`^${day} ${MONTHS[now.getMonth()]} ${now.getFullYear()}`),
+    name: new RegExp(`^${day} ${MONTH_NAMES[now.getMonth()]} ${now.getFullYear()}`),
   });
 
 async function longPress(page: Page, day: number) {
@@ -82,10 +56,7 @@ test('his home and calendar follow what she shares; notes, a comfort gesture, sh
 
   // She logs her period; his home and calendar follow her shared status.
   for (const day of periodDays) {
-    await a.page.evaluate(
-      (log) => (window as unknown as HooksWindow).__orviTestHooks.dayLogs.save(log),
-      { date: key(day), flow: 'Medium', moods: [], isPeriodStart: true },
-    );
+    await savePeriodDay(a.page, dayOfMonthKey(now, day));
   }
   const cycleDay = periodDays.length;
   await expect(b.page.getByTestId('phase-pill')).toHaveText('🩸 Ann is in Menstrual Phase', {
@@ -121,7 +92,7 @@ test('his home and calendar follow what she shares; notes, a comfort gesture, sh
   await openTab(a.page, 'Calendar');
   await a.page
     .getByTestId('month-view')
-    .getByRole('button', { name: new RegExp(`^${noteDay} ${MONTHS[now.getMonth()]}`) })
+    .getByRole('button', { name: new RegExp(`^${noteDay} ${MONTH_NAMES[now.getMonth()]}`) })
     .click();
   const onHers = a.page.getByTestId('day-detail-card').getByTestId('partner-note');
   await expect(onHers).toContainText('Tea and a blanket tonight 🫖', { timeout: 15_000 });
@@ -138,20 +109,11 @@ test('his home and calendar follow what she shares; notes, a comfort gesture, sh
   await b.page.getByRole('button', { name: '☕ Warm Tea' }).click();
   await expect(b.page.getByText('Sent "☕ Warm Tea" to Ann! ❤️')).toBeVisible({ timeout: 15_000 });
   await expect
-    .poll(
-      () =>
-        a.page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.ready;
-          return (await registration.getNotifications()).map((n) => `${n.title}|${n.body}`);
-        }),
-      { timeout: 15_000 },
-    )
+    .poll(() => shownTitlesAndBodies(a.page), { timeout: 15_000 })
     .toContain('Comfort Gesture from Ben ❤️|☕ Warm Tea');
 
   // Sharing off on her phone: his calendar shows the empty state.
-  await a.page.evaluate(() =>
-    (window as unknown as HooksWindow).__orviTestHooks.partnerSharing.setPartnerSync(false),
-  );
+  await setPartnerSync(a.page, false);
   await openTab(b.page, 'Calendar');
   await expect(b.page.getByText("Ann hasn't shared their cycle calendar yet 🧸🌸")).toBeVisible({
     timeout: 20_000,

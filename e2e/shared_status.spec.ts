@@ -2,21 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { pairPhones } from './support/pairing';
 import { seedOnboardedUser } from './support/phones';
-import type { TestWindow } from './support/test_window';
+import { savePeriodDay, setPartnerSync, type TestWindow } from './support/test_window';
 
 type Value<T> =
   { status: 'loading' } | { status: 'data'; value: T } | { status: 'error'; error: unknown };
 
 interface StatusHooks {
-  dayLogs: {
-    save(log: {
-      date: string;
-      flow: string;
-      moods: string[];
-      isPeriodStart: boolean;
-    }): Promise<void>;
-  };
-  partnerSharing: { setPartnerSync(enabled: boolean): Promise<void> };
   partnerStatus: {
     sharedStatus(): Value<Record<string, unknown> | null>;
     presence(): Value<{ online: boolean; lastSeen: Date | null } | null>;
@@ -39,20 +30,6 @@ const presence = (page: Page) =>
     const { online, lastSeen } = value.value;
     return { status: 'data', value: { online, lastSeen: lastSeen?.getTime() ?? null } };
   });
-
-const saveDayLog = (page: Page, date: string, moods: string[]) =>
-  page.evaluate((log) => (window as unknown as StatusWindow).__orviTestHooks.dayLogs.save(log), {
-    date,
-    flow: 'Medium',
-    moods,
-    isPeriodStart: true,
-  });
-
-const setPartnerSync = (page: Page, enabled: boolean) =>
-  page.evaluate(
-    (on) => (window as unknown as StatusWindow).__orviTestHooks.partnerSharing.setPartnerSync(on),
-    enabled,
-  );
 
 test('her day log reaches his phone as her shared status, sync off clears it, a damaged map reads as nothing, and her presence shows', async ({
   twoPhones: [a, b],
@@ -80,7 +57,7 @@ test('her day log reaches his phone as her shared status, sync off clears it, a 
     const pad = (n: number) => String(n).padStart(2, '0');
     return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
   });
-  await saveDayLog(a.page, today, ['Happy', 'Calm']);
+  await savePeriodDay(a.page, today, ['Happy', 'Calm']);
   await expect
     .poll(() => sharedStatus(b.page), { timeout: 5_000 })
     .toMatchObject({
@@ -118,7 +95,7 @@ test('her day log reaches his phone as her shared status, sync off clears it, a 
   await expect
     .poll(() => sharedStatus(b.page), { timeout: 5_000 })
     .toEqual({ status: 'data', value: null });
-  await saveDayLog(a.page, today, ['Calm']);
+  await savePeriodDay(a.page, today, ['Calm']);
   await expect
     .poll(() => sharedStatus(b.page), { timeout: 5_000 })
     .toMatchObject({ status: 'data', value: { mood: 'Calm', phase: 'Menstrual' } });

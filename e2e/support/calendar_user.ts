@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { localDayKey } from './days';
 import type { TestWindow } from './test_window';
 import { waitForCloud } from './test_window';
 
@@ -14,11 +15,6 @@ export interface SeedLog {
   waterIntakeMl?: number;
 }
 
-function key(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
 /**
  * A year of periods every 28 days, the last one starting on `lastStart` (local "yyyy-MM-dd"),
  * each four bleeding days flagged as the logging screens flag them, with a note now and then.
@@ -30,7 +26,7 @@ export function yearOfLogs(lastStart: string): SeedLog[] {
     for (let day = 0; day < 4; day++) {
       const date = new Date(y, m - 1, d - cycle * 28 + day);
       logs.push({
-        date: key(date),
+        date: localDayKey(date),
         flow: day === 0 ? 'Heavy' : day === 3 ? 'Light' : 'Medium',
         isPeriodStart: true,
         moods: day === 0 ? ['Moody 😤'] : [],

@@ -62,3 +62,8 @@ export function readShownNotifications(page: Page, tag?: string): Promise<ShownN
     }));
   }, tag ?? null);
 }
+
+/** The page's shown notifications as "title|body", read safely. */
+export async function shownTitlesAndBodies(page: Page): Promise<string[]> {
+  return (await readShownNotifications(page)).map((n) => `${n.title}|${n.body}`);
+}

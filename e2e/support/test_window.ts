@@ -37,6 +37,15 @@ export type TestWindow = Window & {
     ) => Promise<void>;
     /** Asks the relay for a push as the signed-in user, through the app's relay client. */
     notifyRelay?: (refId: string, relationshipId: string, type: string) => Promise<void>;
+    dayLogs?: {
+      save(log: {
+        date: string;
+        flow: string;
+        moods: string[];
+        isPeriodStart: boolean;
+      }): Promise<void>;
+    };
+    partnerSharing?: { setPartnerSync(enabled: boolean): Promise<void> };
   };
 };
 
@@ -100,4 +109,22 @@ export async function startNewAccount(page: Page, email: string): Promise<void> 
   }, email);
   await page.goto('/');
   await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
+}
+
+/** Saves a Medium period day with `moods` through the app's day-log store. */
+export async function savePeriodDay(page: Page, date: string, moods: string[] = []): Promise<void> {
+  await page.evaluate((log) => (window as TestWindow).__orviTestHooks!.dayLogs!.save(log), {
+    date,
+    flow: 'Medium',
+    moods,
+    isPeriodStart: true,
+  });
+}
+
+/** Turns sharing her cycle with the partner on or off, as the settings switch does. */
+export async function setPartnerSync(page: Page, enabled: boolean): Promise<void> {
+  await page.evaluate(
+    (on) => (window as TestWindow).__orviTestHooks!.partnerSharing!.setPartnerSync(on),
+    enabled,
+  );
 }

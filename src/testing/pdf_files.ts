@@ -48,6 +48,19 @@ export interface PdfReading {
   readonly images: { page: number; width: number; height: number }[];
 }
 
+/** Words of a sheet's text, in order, whatever the spacing of the layout. */
+export function words(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+/** The rows of `pdffonts` naming the embedded fonts (its two heading lines left out). */
+export function fontRows(reading: PdfReading): string[] {
+  return reading.fonts
+    .split('\n')
+    .slice(2)
+    .filter((l) => l.trim() !== '');
+}
+
 const work = mkdtempSync(join(tmpdir(), 'orvi-pdf-'));
 process.once('exit', () => rmSync(work, { recursive: true, force: true }));
 let serial = 0;

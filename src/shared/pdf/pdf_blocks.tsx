@@ -1,6 +1,17 @@
-import { Defs, Image, LinearGradient, Rect, Stop, Svg, Text, View } from '@react-pdf/renderer';
+import {
+  Defs,
+  Image,
+  LinearGradient,
+  Page,
+  Rect,
+  Stop,
+  Svg,
+  Text,
+  View,
+} from '@react-pdf/renderer';
 import type { Styles } from '@react-pdf/renderer';
 import type { ReactNode } from 'react';
+import { PDF_FONT_FAMILY } from './pdf_fonts';
 
 /** Styles as the renderer takes them. */
 type Style = Styles[string];
@@ -280,5 +291,49 @@ export function FixedFooter({
     <View fixed style={{ position: 'absolute', bottom, left: side, right: side, height }}>
       {children}
     </View>
+  );
+}
+
+/**
+ * An A4 page whose `header` and `footer` repeat on every sheet a long page runs over, `margin`
+ * from the sheet's edges; the content keeps `gap` clear of both.
+ */
+export function RunningPage({
+  margin,
+  headerHeight,
+  footerHeight,
+  gap,
+  header,
+  footer,
+  children,
+}: {
+  margin: number;
+  headerHeight: number;
+  footerHeight: number;
+  gap: number;
+  header: ReactNode;
+  footer: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <Page
+      size="A4"
+      wrap
+      style={{
+        paddingTop: margin + headerHeight + gap,
+        paddingLeft: margin,
+        paddingRight: margin,
+        paddingBottom: margin + footerHeight + gap,
+        fontFamily: PDF_FONT_FAMILY,
+      }}
+    >
+      <FixedHeader top={margin} side={margin} height={headerHeight}>
+        {header}
+      </FixedHeader>
+      {children}
+      <FixedFooter bottom={margin} side={margin} height={footerHeight}>
+        {footer}
+      </FixedFooter>
+    </Page>
   );
 }

@@ -8,6 +8,7 @@ import { loadFallbackFaces, registerArimo, type FontSourceOf } from './pdf_fonts
 import type { PdfPicture } from './pdf_blocks';
 
 export * from './pdf_blocks';
+export * from './pdf_brand_band';
 export { PDF_FONT_FAMILY } from './pdf_fonts';
 
 /** What a document is made with: where its fonts are and the app's files. */

@@ -1,6 +1,6 @@
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import Button, { type ButtonProps } from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -10,7 +10,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
+import IconButton, { type IconButtonProps } from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -18,7 +18,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ChatColors } from '../../../config/chat_palette';
 import { CHAT_THEME_PRESETS, type ChatThemePreset } from '../../../config/chat_themes';
 import { BLACK, cssAlpha, cssColor, WHITE } from '../../../config/colors';
@@ -261,7 +261,6 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
   };
 
   const white = cssColor(WHITE);
-  const iconButton = { color: white } as const;
 
   const header = (
     <Box
@@ -270,43 +269,33 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
     >
       {mode === 'selection' ? (
         <>
-          <IconButton
-            aria-label="Clear selection"
-            sx={iconButton}
-            onClick={() => setSelection(new Set())}
-          >
+          <HeaderButton label="Clear selection" onClick={() => setSelection(new Set())}>
             <CloseIcon />
-          </IconButton>
+          </HeaderButton>
           <Typography component="h1" sx={{ flex: 1, fontFamily: SPACE_GROTESK, fontWeight: 600 }}>
             {selection.size} selected
           </Typography>
-          <IconButton
-            aria-label="Select all"
-            title="Select all"
-            sx={iconButton}
+          <HeaderButton
+            label="Select all"
+            titled
             onClick={() => setSelection(new Set(shown.map((m) => m.id)))}
           >
             <SelectAllIcon />
-          </IconButton>
-          <IconButton
-            aria-label="Delete"
-            title="Delete"
-            sx={iconButton}
+          </HeaderButton>
+          <HeaderButton
+            label="Delete"
+            titled
             disabled={choices.messages.length === 0}
             onClick={() => setSheet('delete')}
           >
             <DeleteIcon />
-          </IconButton>
+          </HeaderButton>
         </>
       ) : mode === 'search' ? (
         <>
-          <IconButton
-            aria-label="Close search"
-            sx={iconButton}
-            onClick={() => screen?.leaveSearch()}
-          >
+          <HeaderButton label="Close search" onClick={() => screen?.leaveSearch()}>
             <ArrowBackIcon />
-          </IconButton>
+          </HeaderButton>
           <InputBase
             inputRef={searchField}
             autoFocus
@@ -325,44 +314,36 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
               <Typography variant="body2" aria-live="polite">
                 {state.matchIndex + 1}/{state.matches.length}
               </Typography>
-              <IconButton
-                aria-label="Previous Match"
-                title="Previous Match"
-                sx={iconButton}
+              <HeaderButton
+                label="Previous Match"
+                titled
                 onClick={() => screen?.step('previous', shown)}
               >
                 <ArrowUpwardIcon />
-              </IconButton>
-              <IconButton
-                aria-label="Next Match"
-                title="Next Match"
-                sx={iconButton}
-                onClick={() => screen?.step('next', shown)}
-              >
+              </HeaderButton>
+              <HeaderButton label="Next Match" titled onClick={() => screen?.step('next', shown)}>
                 <ArrowDownwardIcon />
-              </IconButton>
+              </HeaderButton>
             </>
           )}
-          <IconButton
-            aria-label={state.query ? 'Clear search' : 'Close search'}
-            sx={iconButton}
+          <HeaderButton
+            label={state.query ? 'Clear search' : 'Close search'}
             onClick={() => {
               screen?.closeSearch();
               searchField.current?.focus();
             }}
           >
             <CloseIcon />
-          </IconButton>
+          </HeaderButton>
         </>
       ) : (
         <>
-          <IconButton
-            aria-label="Back"
-            sx={iconButton}
+          <HeaderButton
+            label="Back"
             onClick={() => (router.canPop() ? router.pop() : router.go(PARTNER))}
           >
             <ArrowBackIcon />
-          </IconButton>
+          </HeaderButton>
           <Box
             onClick={() => setMediaOpen(true)}
             sx={{
@@ -414,22 +395,16 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
               )}
             </Box>
           </Box>
-          <IconButton
-            aria-label="Search Messages"
-            title="Search Messages"
-            sx={iconButton}
-            onClick={() => screen?.openSearch()}
-          >
+          <HeaderButton label="Search Messages" titled onClick={() => screen?.openSearch()}>
             <SearchIcon />
-          </IconButton>
-          <IconButton
-            aria-label="Chat menu"
+          </HeaderButton>
+          <HeaderButton
+            label="Chat menu"
             aria-haspopup="menu"
-            sx={iconButton}
             onClick={(event) => setMenuAnchor(event.currentTarget)}
           >
             <MoreVertIcon />
-          </IconButton>
+          </HeaderButton>
         </>
       )}
     </Box>
@@ -627,6 +602,12 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
     </Box>
   );
 
+  /** Closes the menu, then does what its item offers. */
+  const fromMenu = (action: () => void) => () => {
+    setMenuAnchor(null);
+    action();
+  };
+
   return (
     <Box
       sx={{
@@ -660,12 +641,7 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
       </Box>
 
       <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        <MenuItem
-          onClick={() => {
-            setMenuAnchor(null);
-            setMediaOpen(true);
-          }}
-        >
+        <MenuItem onClick={fromMenu(() => setMediaOpen(true))}>
           <ListItemIcon>
             <ImageIcon sx={{ color: cssColor(ChatColors.rose) }} />
           </ListItemIcon>
@@ -677,12 +653,7 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
           </ListItemIcon>
           <ListItemText>Export / Download Chat 📥</ListItemText>
         </MenuItem>
-        <MenuItem
-          onClick={() => {
-            setMenuAnchor(null);
-            setSheet('theme');
-          }}
-        >
+        <MenuItem onClick={fromMenu(() => setSheet('theme'))}>
           <ListItemIcon>
             <PaletteIcon sx={{ color: cssColor(ChatColors.themeViolet) }} />
           </ListItemIcon>
@@ -690,10 +661,7 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
         </MenuItem>
         <Divider />
         <MenuItem
-          onClick={() => {
-            setMenuAnchor(null);
-            setClearOpen(true);
-          }}
+          onClick={fromMenu(() => setClearOpen(true))}
           sx={{ color: cssColor(ChatColors.danger) }}
         >
           <ListItemIcon>
@@ -757,85 +725,36 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
         </Box>
       </Drawer>
 
-      <Drawer
-        anchor="bottom"
-        open={sheet === 'delete'}
-        onClose={() => setSheet(null)}
-        slotProps={{
-          paper: {
-            'aria-label': 'Delete messages',
-            sx: { borderRadius: '20px 20px 0 0', py: 1 },
-          },
-        }}
-      >
-        <Button
-          startIcon={<PersonOffIcon />}
-          onClick={() => void deleteForMe()}
-          sx={{
-            justifyContent: 'flex-start',
-            px: 3,
-            py: 1.5,
-            color: cssColor(ChatColors.theirsText),
-          }}
-        >
+      <ActionSheet label="Delete messages" open={sheet === 'delete'} onClose={() => setSheet(null)}>
+        <SheetAction startIcon={<PersonOffIcon />} onClick={() => void deleteForMe()}>
           Delete for me ({choices.messages.length})
-        </Button>
+        </SheetAction>
         {choices.forEveryone && (
-          <Button
+          <SheetAction
             startIcon={<DeleteForeverIcon />}
+            color={cssColor(ChatColors.danger)}
             onClick={() => void deleteForEveryone()}
-            sx={{
-              justifyContent: 'flex-start',
-              px: 3,
-              py: 1.5,
-              color: cssColor(ChatColors.danger),
-            }}
           >
             Delete for everyone
-          </Button>
+          </SheetAction>
         )}
-        <Button
+        <SheetAction
           startIcon={<CloseIcon />}
+          color={cssColor(ChatColors.muted)}
           onClick={() => setSheet(null)}
-          sx={{ justifyContent: 'flex-start', px: 3, py: 1.5, color: cssColor(ChatColors.muted) }}
         >
           Cancel
-        </Button>
-      </Drawer>
+        </SheetAction>
+      </ActionSheet>
 
-      <Drawer
-        anchor="bottom"
-        open={sheet === 'source'}
-        onClose={() => setSheet(null)}
-        slotProps={{
-          paper: { 'aria-label': 'Send a photo', sx: { borderRadius: '20px 20px 0 0', py: 1 } },
-        }}
-      >
-        <Button
-          startIcon={<PhotoLibraryIcon />}
-          onClick={() => void pickPhoto('gallery')}
-          sx={{
-            justifyContent: 'flex-start',
-            px: 3,
-            py: 1.5,
-            color: cssColor(ChatColors.theirsText),
-          }}
-        >
+      <ActionSheet label="Send a photo" open={sheet === 'source'} onClose={() => setSheet(null)}>
+        <SheetAction startIcon={<PhotoLibraryIcon />} onClick={() => void pickPhoto('gallery')}>
           Choose from gallery
-        </Button>
-        <Button
-          startIcon={<CameraIcon />}
-          onClick={() => void pickPhoto('camera')}
-          sx={{
-            justifyContent: 'flex-start',
-            px: 3,
-            py: 1.5,
-            color: cssColor(ChatColors.theirsText),
-          }}
-        >
+        </SheetAction>
+        <SheetAction startIcon={<CameraIcon />} onClick={() => void pickPhoto('camera')}>
           Take a photo
-        </Button>
-      </Drawer>
+        </SheetAction>
+      </ActionSheet>
 
       <Dialog
         open={clearOpen}
@@ -898,5 +817,53 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
       />
       {errorSnack}
     </Box>
+  );
+}
+
+/** A bottom sheet of actions, one a row. */
+function ActionSheet({
+  label,
+  open,
+  onClose,
+  children,
+}: {
+  label: string;
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { 'aria-label': label, sx: { borderRadius: '20px 20px 0 0', py: 1 } } }}
+    >
+      {children}
+    </Drawer>
+  );
+}
+
+/** A row of an action sheet, in `color` (the text colour by default). */
+function SheetAction({
+  color = cssColor(ChatColors.theirsText),
+  ...button
+}: { color?: string } & Pick<ButtonProps, 'startIcon' | 'onClick' | 'children'>) {
+  return <Button sx={{ justifyContent: 'flex-start', px: 3, py: 1.5, color }} {...button} />;
+}
+
+/** A white icon button of the header; `titled` shows its label as a tooltip too. */
+function HeaderButton({
+  label,
+  titled = false,
+  ...button
+}: { label: string; titled?: boolean } & Omit<IconButtonProps, 'aria-label' | 'title' | 'sx'>) {
+  return (
+    <IconButton
+      aria-label={label}
+      title={titled ? label : undefined}
+      sx={{ color: cssColor(WHITE) }}
+      {...button}
+    />
   );
 }

@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -16,11 +15,10 @@ import { DiaryPalette as C } from '../../../config/diary_palette';
 import { SPACE_GROTESK } from '../../../config/font_families';
 import { useScreenController } from '../../../core/state/use_screen_controller';
 import type { DiaryEntry } from '../../../models/diary_entry';
-import { useBackClose } from '../../../routing/router_view';
-import { Picture } from '../../../shared/widgets/picture';
 import { DateDialog } from '../../shared/widgets/date_dialog';
-import { CloseIcon, CalendarTodayIcon, PhotoCameraIcon } from '../../shared/widgets/icons';
-import { useKeyboardInset } from '../../shared/widgets/use_keyboard_inset';
+import { CalendarTodayIcon, PhotoCameraIcon } from '../../shared/widgets/icons';
+import { KeyboardSheet, SheetHandle } from '../../shared/widgets/keyboard_sheet';
+import { RemovablePhotoStrip } from '../../shared/widgets/removable_photo_strip';
 import {
   DIARY_MOODS,
   DiaryEditorController,
@@ -54,37 +52,15 @@ export interface DiaryEntrySheetProps {
 /** The bottom sheet in which a page is written or edited. */
 export function DiaryEntrySheet({ target, onClose, onSaved, showSnack }: DiaryEntrySheetProps) {
   const dark = useTheme().palette.mode === 'dark';
-  const keyboard = useKeyboardInset();
   const [saving, setSaving] = useState(false);
-  useBackClose(target !== null, onClose, { blocking: saving });
   return (
-    <Drawer
-      anchor="bottom"
+    <KeyboardSheet
       open={target !== null}
-      onClose={() => {
-        if (!saving) onClose();
-      }}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': 'diary-editor-title',
-          sx: {
-            bgcolor: cssColor(dark ? C.sheetDark : C.sheetLight),
-            // The dark theme's paper would lighten the sheet with an elevation overlay.
-            backgroundImage: 'none',
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            maxHeight: `calc(88dvh - ${keyboard}px)`,
-            bottom: keyboard,
-            maxWidth: 640,
-            mx: 'auto',
-            pb: 'env(safe-area-inset-bottom)',
-            pl: 'env(safe-area-inset-left)',
-            pr: 'env(safe-area-inset-right)',
-          },
-        },
-      }}
+      onClose={onClose}
+      blocking={saving}
+      labelledBy="diary-editor-title"
+      background={cssColor(dark ? C.sheetDark : C.sheetLight)}
+      heightPercent={88}
     >
       {target ? (
         <EditorContent
@@ -101,7 +77,7 @@ export function DiaryEntrySheet({ target, onClose, onSaved, showSnack }: DiaryEn
           showSnack={showSnack}
         />
       ) : null}
-    </Drawer>
+    </KeyboardSheet>
   );
 }
 
@@ -157,17 +133,7 @@ function EditorContent({
 
   return (
     <Box data-testid="diary-editor" sx={{ overflowY: 'auto', px: 2.5, pt: 1.5, pb: 3 }}>
-      <Box
-        aria-hidden
-        sx={{
-          width: 44,
-          height: 5,
-          borderRadius: 999,
-          bgcolor: dark ? cssAlpha(WHITE, 0.3) : cssAlpha(BLACK, 0.18),
-          mx: 'auto',
-          mb: 2,
-        }}
-      />
+      <SheetHandle color={dark ? cssAlpha(WHITE, 0.3) : cssAlpha(BLACK, 0.18)} />
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography
           id="diary-editor-title"
@@ -288,34 +254,19 @@ function EditorContent({
         </Tooltip>
       </Box>
       {state.photos.length > 0 ? (
-        <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pt: 1, pb: 1 }}>
-          {state.photos.map((photo, i) => (
-            <Box key={i} sx={{ position: 'relative', flex: 'none' }}>
-              <Picture
-                src={photo}
-                alt={`Photo ${i + 1}`}
-                sx={{ width: 90, height: 90, borderRadius: '12px' }}
-              />
-              <IconButton
-                aria-label={`Remove photo ${i + 1}`}
-                onClick={() => controller?.removePhoto(i)}
-                size="small"
-                sx={{
-                  position: 'absolute',
-                  top: 4,
-                  right: 4,
-                  width: 24,
-                  height: 24,
-                  color: cssColor(WHITE),
-                  backgroundColor: cssAlpha(BLACK, 0.6),
-                  '&:hover': { backgroundColor: cssAlpha(BLACK, 0.75) },
-                }}
-              >
-                <CloseIcon sx={{ fontSize: 16 }} />
-              </IconButton>
-            </Box>
-          ))}
-        </Box>
+        <RemovablePhotoStrip
+          photos={state.photos}
+          onRemove={(i) => controller?.removePhoto(i)}
+          thumbSize={90}
+          removeSx={{
+            top: 4,
+            right: 4,
+            // A small button's padding.
+            p: '5px',
+            backgroundColor: cssAlpha(BLACK, 0.6),
+            '&:hover': { backgroundColor: cssAlpha(BLACK, 0.75) },
+          }}
+        />
       ) : null}
     </Box>
   );

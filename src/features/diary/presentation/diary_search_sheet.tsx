@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -10,8 +9,7 @@ import { BLACK, WHITE, cssAlpha, cssColor } from '../../../config/colors';
 import { DiaryPalette as C } from '../../../config/diary_palette';
 import { SPACE_GROTESK } from '../../../config/font_families';
 import type { DiaryEntry } from '../../../models/diary_entry';
-import { useBackClose } from '../../../routing/router_view';
-import { useKeyboardInset } from '../../shared/widgets/use_keyboard_inset';
+import { KeyboardSheet, SheetHandle } from '../../shared/widgets/keyboard_sheet';
 import { SearchIcon } from '../../shared/widgets/icons';
 import { searchPages } from './diary_screen_controller';
 
@@ -26,35 +24,16 @@ export interface DiarySearchSheetProps {
 /** Finds pages by date, text or mood and jumps the book to one. */
 export function DiarySearchSheet({ open, entries, onClose, onChoose }: DiarySearchSheetProps) {
   const dark = useTheme().palette.mode === 'dark';
-  const keyboard = useKeyboardInset();
-  useBackClose(open, onClose);
   return (
-    <Drawer
-      anchor="bottom"
+    <KeyboardSheet
       open={open}
       onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': 'diary-search-title',
-          sx: {
-            bgcolor: cssColor(dark ? C.sheetDark : C.sheetLight),
-            // The dark theme's paper would lighten the sheet with an elevation overlay.
-            backgroundImage: 'none',
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            maxHeight: `calc(85dvh - ${keyboard}px)`,
-            bottom: keyboard,
-            maxWidth: 640,
-            mx: 'auto',
-            pb: 'env(safe-area-inset-bottom)',
-          },
-        },
-      }}
+      labelledBy="diary-search-title"
+      background={cssColor(dark ? C.sheetDark : C.sheetLight)}
+      heightPercent={85}
     >
       {open ? <SearchContent entries={entries} dark={dark} onChoose={onChoose} /> : null}
-    </Drawer>
+    </KeyboardSheet>
   );
 }
 
@@ -74,17 +53,7 @@ function SearchContent({
   return (
     <Box data-testid="diary-search" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box sx={{ px: 2.5, pt: 1.5 }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 44,
-            height: 5,
-            borderRadius: 999,
-            bgcolor: dark ? cssAlpha(WHITE, 0.3) : cssAlpha(BLACK, 0.18),
-            mx: 'auto',
-            mb: 2,
-          }}
-        />
+        <SheetHandle color={dark ? cssAlpha(WHITE, 0.3) : cssAlpha(BLACK, 0.18)} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <SearchIcon sx={{ color: cssColor(C.rose) }} />
           <Typography

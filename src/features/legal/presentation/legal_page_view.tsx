@@ -1,13 +1,10 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
-import { PLAYFAIR_DISPLAY, SPACE_GROTESK } from '../../../config/font_families';
+import { PLAYFAIR_DISPLAY } from '../../../config/font_families';
 import { useAppRouter } from '../../../routing/router_view';
-import { ArrowBackIcon } from '../../shared/widgets/icons';
+import { PageAppBar } from '../../shared/widgets/page_app_bar';
 import type { LegalPage } from './legal_content';
 import { SETTINGS } from '../../../routing/locations';
 import { Palette } from '../../../config/palette';
@@ -28,7 +25,7 @@ export function useBackOrSettings(): () => void {
 export function LegalAppBar({
   title,
   arrowSize,
-  background = 'background.default',
+  background,
 }: {
   title: string;
   arrowSize?: number;
@@ -36,26 +33,7 @@ export function LegalAppBar({
   background?: string;
 }) {
   const back = useBackOrSettings();
-  return (
-    <AppBar
-      position="sticky"
-      elevation={0}
-      color="transparent"
-      sx={{ backgroundColor: background, backgroundImage: 'none' }}
-    >
-      <Toolbar>
-        <IconButton edge="start" aria-label="Back" onClick={back}>
-          <ArrowBackIcon sx={arrowSize ? { fontSize: arrowSize } : undefined} />
-        </IconButton>
-        <Typography
-          component="h1"
-          sx={{ fontFamily: SPACE_GROTESK, fontWeight: 600, fontSize: 20, ml: 1 }}
-        >
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
+  return <PageAppBar title={title} onBack={back} arrowSize={arrowSize} background={background} />;
 }
 
 function Section({

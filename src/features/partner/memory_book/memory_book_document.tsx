@@ -4,13 +4,12 @@ import { MemoryBookPalette as C } from '../../../config/memory_book_palette';
 import { tryParseLocalDateTime } from '../../../core/utils/local_date';
 import type { LoveDiaryEntry } from '../../../models/love_diary_entry';
 import {
-  Badge,
+  BrandBand,
   CircleImage,
-  FixedFooter,
-  FixedHeader,
-  GradientBox,
   Pill,
   PDF_FONT_FAMILY,
+  RunningPage,
+  type BrandBandMetrics,
   type PdfPicture,
   type PdfTextFilter,
 } from '../../../shared/pdf/pdf_toolkit';
@@ -33,6 +32,28 @@ const FOOTER_HEIGHT = 18;
 /** The header band: its inner margin around the 32-point logo circle. */
 const HEADER_HEIGHT = 52;
 const HEADER_GAP = 10;
+const BAND: BrandBandMetrics = {
+  height: HEADER_HEIGHT,
+  radius: 10,
+  padding: 10,
+  logoSize: 32,
+  logoBorder: 1.8,
+  logoFontSize: 8,
+  titleGap: 8,
+  titleSize: 12,
+  subtitleSize: 7.5,
+  maker: {
+    borderWidth: 1,
+    radius: 6,
+    paddingX: 8,
+    paddingY: 4,
+    badgeSize: 16,
+    badgeFontSize: 8,
+    gap: 4,
+    nameSize: 7.5,
+    emailSize: 5.5,
+  },
+};
 export const COVER_CREDIT = 'ORVI • BRINDLEWOOD';
 
 /** The strings a book prints, so their emoji can be readied before the layout. */
@@ -155,86 +176,36 @@ function ChapterPage({
   memories: readonly LoveDiaryEntry[];
   inputs: MemoryBookInputs;
 }) {
+  const t = inputs.text.printable;
   return (
-    <Page
-      size="A4"
-      wrap
-      style={{
-        paddingTop: PAGE_MARGIN + HEADER_HEIGHT + HEADER_GAP,
-        paddingLeft: PAGE_MARGIN,
-        paddingRight: PAGE_MARGIN,
-        paddingBottom: PAGE_MARGIN + FOOTER_HEIGHT + 10,
-        fontFamily: PDF_FONT_FAMILY,
-      }}
+    <RunningPage
+      margin={PAGE_MARGIN}
+      headerHeight={HEADER_HEIGHT}
+      footerHeight={FOOTER_HEIGHT}
+      gap={HEADER_GAP}
+      header={
+        <BrandBand
+          logo={inputs.logo}
+          title={t('YAADON KI KITAAB 📖')}
+          subtitle={t(coupleLine(inputs.myName, inputs.partnerName))}
+          supportEmail={inputs.supportEmail}
+          metrics={BAND}
+        />
+      }
+      footer={
+        <>
+          <View style={{ height: 0.8, backgroundColor: C.divider, marginBottom: 6 }} />
+          <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
+            <Text style={{ fontSize: 7.5, color: C.slate500 }}>Yaadon Ki Kitaab • Memory Book</Text>
+            <Text style={{ fontSize: 7.5, color: C.slate500 }}>{`Chapter ${chapter}`}</Text>
+          </View>
+        </>
+      }
     >
-      <FixedHeader top={PAGE_MARGIN} side={PAGE_MARGIN} height={HEADER_HEIGHT}>
-        <HeaderBand inputs={inputs} />
-      </FixedHeader>
       {memories.map((entry, i) => (
         <MemoryCard key={i} entry={entry} inputs={inputs} />
       ))}
-      <FixedFooter bottom={PAGE_MARGIN} side={PAGE_MARGIN} height={FOOTER_HEIGHT}>
-        <View style={{ height: 0.8, backgroundColor: C.divider, marginBottom: 6 }} />
-        <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-          <Text style={{ fontSize: 7.5, color: C.slate500 }}>Yaadon Ki Kitaab • Memory Book</Text>
-          <Text style={{ fontSize: 7.5, color: C.slate500 }}>{`Chapter ${chapter}`}</Text>
-        </View>
-      </FixedFooter>
-    </Page>
-  );
-}
-
-function HeaderBand({ inputs }: { inputs: MemoryBookInputs }) {
-  const t = inputs.text.printable;
-  return (
-    <GradientBox
-      from={C.wine}
-      to={C.violetDeep}
-      radius={10}
-      style={{ padding: 10, height: HEADER_HEIGHT, justifyContent: 'center' }}
-    >
-      <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <CircleImage
-            picture={inputs.logo}
-            size={32}
-            borderWidth={1.8}
-            borderColor={C.blush}
-            backgroundColor={C.white}
-          >
-            <Text style={{ fontWeight: 700, fontSize: 8, color: C.wine }}>ORVI</Text>
-          </CircleImage>
-          <View style={{ marginLeft: 8 }}>
-            <Text style={{ color: C.white, fontWeight: 700, fontSize: 12 }}>
-              {t('YAADON KI KITAAB 📖')}
-            </Text>
-            <Text style={{ color: C.headerCouple, fontSize: 7.5 }}>
-              {t(coupleLine(inputs.myName, inputs.partnerName))}
-            </Text>
-          </View>
-        </View>
-        <View
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            backgroundColor: C.white,
-            borderWidth: 1,
-            borderColor: C.lavenderBorder,
-            borderRadius: 6,
-            paddingLeft: 8,
-            paddingRight: 8,
-            paddingTop: 4,
-            paddingBottom: 4,
-          }}
-        >
-          <Badge letters="BW" size={16} fill={C.violetDeep} color={C.white} fontSize={8} />
-          <View style={{ marginLeft: 4 }}>
-            <Text style={{ fontWeight: 700, fontSize: 7.5, color: C.violetDeep }}>BRINDLEWOOD</Text>
-            <Text style={{ fontSize: 5.5, color: C.slate500 }}>{inputs.supportEmail}</Text>
-          </View>
-        </View>
-      </View>
-    </GradientBox>
+    </RunningPage>
   );
 }
 

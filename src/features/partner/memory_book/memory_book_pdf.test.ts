@@ -8,9 +8,11 @@ import { MemoryFileSharer } from '../../../platform/share/memory';
 import { setNow } from '../../../testing/fake_now';
 import {
   DiskAppAssets,
+  fontRows,
   nodeFontSource,
   pagesAsPng,
   readPdf,
+  words,
   type PdfReading,
 } from '../../../testing/pdf_files';
 import { collectPhotos } from './memory_book_build';
@@ -61,11 +63,6 @@ function imagesOn(reading: PdfReading, page: number, size: number): number {
     .length;
 }
 
-/** Words of a sheet's text, in order, whatever the spacing of the layout. */
-function words(text: string): string {
-  return text.replace(/\s+/g, ' ').trim();
-}
-
 beforeEach(() => setNow(new Date(2025, 2, 5, 10)));
 afterEach(() => vi.useRealTimers());
 
@@ -90,10 +87,7 @@ describe('the memory book', () => {
     );
     expect(chapter2).toMatch(/Friday, February 14, 2025 First Date Third .*Chapter 2$/);
     expect(chapter2).not.toContain('Second');
-    const fonts = reading.fonts
-      .split('\n')
-      .slice(2)
-      .filter((l) => l.trim() !== '');
+    const fonts = fontRows(reading);
     expect(fonts.length).toBeGreaterThan(0);
     for (const font of fonts)
       expect(font).toMatch(/^[A-Z]{6}\+Arimo-\S+ +CID TrueType .* yes yes yes/);

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -17,9 +16,8 @@ import { Palette } from '../../../config/palette';
 import { useScreenController } from '../../../core/state/use_screen_controller';
 import type { LoveDiaryEntry } from '../../../models/love_diary_entry';
 import type { ImageSource } from '../../../platform/image_picker';
-import { useBackClose } from '../../../routing/router_view';
-import { Picture } from '../../../shared/widgets/picture';
-import { useKeyboardInset } from '../../shared/widgets/use_keyboard_inset';
+import { KeyboardSheet, SheetHandle } from '../../shared/widgets/keyboard_sheet';
+import { RemovablePhotoStrip } from '../../shared/widgets/removable_photo_strip';
 import { DateDialog } from '../../shared/widgets/date_dialog';
 import {
   CloseIcon,
@@ -58,38 +56,19 @@ export function AddMemorySheet({
   report: (text: string, color: number) => void;
 }) {
   const dark = useTheme().palette.mode === 'dark';
-  const keyboard = useKeyboardInset();
-  useBackClose(target !== null, onClose);
   return (
-    <Drawer
-      anchor="bottom"
+    <KeyboardSheet
       open={target !== null}
       onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': 'add-memory-title',
-          style: { bottom: keyboard, transition: 'bottom 150ms ease-out' },
-          sx: {
-            bgcolor: cssColor(dark ? LoveDiaryColors.sheetDark : WHITE),
-            backgroundImage: 'none',
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            maxHeight: `calc(85dvh - ${keyboard}px)`,
-            maxWidth: 640,
-            mx: 'auto',
-            pb: 'env(safe-area-inset-bottom)',
-            pl: 'env(safe-area-inset-left)',
-            pr: 'env(safe-area-inset-right)',
-          },
-        },
-      }}
+      labelledBy="add-memory-title"
+      background={cssColor(dark ? LoveDiaryColors.sheetDark : WHITE)}
+      heightPercent={85}
+      easeRise
     >
       {target ? (
         <SheetContent key={target.key} entry={target.entry} onClose={onClose} report={report} />
       ) : null}
-    </Drawer>
+    </KeyboardSheet>
   );
 }
 
@@ -131,17 +110,7 @@ function SheetContent({
       onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
       sx={{ overflowY: 'auto', px: 2.5, pt: 1.5, pb: 3, color: ink }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 44,
-          height: 5,
-          borderRadius: 999,
-          bgcolor: cssAlpha(dark ? WHITE : Palette.plumMuted, 0.3),
-          mx: 'auto',
-          mb: 2,
-        }}
-      />
+      <SheetHandle color={cssAlpha(dark ? WHITE : Palette.plumMuted, 0.3)} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <MenuBookIcon aria-hidden sx={{ color: cssColor(LoveDiaryColors.rose) }} />
         <Typography
@@ -282,37 +251,20 @@ function SheetContent({
         </IconButton>
       </Box>
       {draft.photos.length > 0 ? (
-        <Box
-          data-testid="sheet-photos"
-          sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1, scrollbarWidth: 'none' }}
-        >
-          {draft.photos.map((photo, index) => (
-            <Box key={index} sx={{ position: 'relative', flex: '0 0 auto' }}>
-              <Picture
-                src={photo}
-                alt={`Photo ${index + 1}`}
-                sx={{ width: 80, height: 80, borderRadius: '12px' }}
-              />
-              <IconButton
-                aria-label={`Remove photo ${index + 1}`}
-                onClick={() => controller?.removePhoto(index)}
-                sx={{
-                  position: 'absolute',
-                  top: 2,
-                  right: 2,
-                  width: 24,
-                  height: 24,
-                  p: 0,
-                  bgcolor: cssColor(BLACK),
-                  color: cssColor(WHITE),
-                  '&:hover': { bgcolor: cssColor(BLACK) },
-                }}
-              >
-                <CloseIcon sx={{ fontSize: 16 }} />
-              </IconButton>
-            </Box>
-          ))}
-        </Box>
+        <RemovablePhotoStrip
+          photos={draft.photos}
+          onRemove={(i) => controller?.removePhoto(i)}
+          thumbSize={80}
+          removeSx={{
+            top: 2,
+            right: 2,
+            p: 0,
+            bgcolor: cssColor(BLACK),
+            '&:hover': { bgcolor: cssColor(BLACK) },
+          }}
+          hideScrollbar
+          testId="sheet-photos"
+        />
       ) : null}
 
       <Button

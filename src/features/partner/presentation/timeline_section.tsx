@@ -25,6 +25,7 @@ import {
   ShieldIcon,
   WarningIcon,
 } from '../../shared/widgets/icons';
+import { SheetHandle } from '../../shared/widgets/keyboard_sheet';
 import { GlassCard } from '../../shared/widgets/wellness_frame';
 import {
   detailTimeLabel,
@@ -80,17 +81,7 @@ function DetailSheet({
   };
   return (
     <Box sx={{ p: '16px 20px 24px', color: ink }}>
-      <Box
-        aria-hidden
-        sx={{
-          width: 44,
-          height: 5,
-          borderRadius: 999,
-          mx: 'auto',
-          mb: 2,
-          bgcolor: cssAlpha(dark ? WHITE : Palette.plum, 0.3),
-        }}
-      />
+      <SheetHandle color={cssAlpha(dark ? WHITE : Palette.plum, 0.3)} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box sx={{ color: isSos ? red : cssColor(Palette.pink500), display: 'flex' }}>
           {isSos ? <EmergencyIcon sx={{ fontSize: 32 }} /> : <FavoriteIcon sx={{ fontSize: 32 }} />}

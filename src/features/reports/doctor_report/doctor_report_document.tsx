@@ -1,15 +1,12 @@
-import { Document, Page, Text, View } from '@react-pdf/renderer';
+import { Document, Text, View } from '@react-pdf/renderer';
 import { DoctorReportPalette as C } from '../../../config/reports_palette';
 import { formatDateKey } from '../../../core/utils/local_date';
 import {
-  Badge,
-  CircleImage,
-  FixedFooter,
-  FixedHeader,
-  GradientBox,
+  BrandBand,
   Pill,
   PdfTable,
-  PDF_FONT_FAMILY,
+  RunningPage,
+  type BrandBandMetrics,
   type PdfPicture,
   type PdfTextFilter,
 } from '../../../shared/pdf/pdf_toolkit';
@@ -29,6 +26,36 @@ const STAMP_HEIGHT = 14;
 const GAP = 10;
 const HEADER_HEIGHT = BAND_HEIGHT + GAP + STAMP_HEIGHT;
 const FOOTER_HEIGHT = 20;
+/** What the report's two tables share: white headings across a gradient, slate cells. */
+const TABLE_LOOK = {
+  headerColor: C.white,
+  headerHorizontal: true,
+  cellColor: C.slate700,
+  ruleColor: C.slate200,
+} as const;
+const BAND: BrandBandMetrics = {
+  height: BAND_HEIGHT,
+  radius: 12,
+  padding: 12,
+  logoSize: 38,
+  logoBorder: 2,
+  logoFontSize: 9,
+  titleGap: 10,
+  titleSize: 14,
+  subtitleSize: 8,
+  maker: {
+    borderWidth: 1.2,
+    radius: 8,
+    paddingX: 10,
+    paddingY: 6,
+    badgeSize: 20,
+    badgeFontSize: 10,
+    badgeRadius: 4,
+    gap: 6,
+    nameSize: 8.5,
+    emailSize: 6.5,
+  },
+};
 
 /** Every text of the report, so the emoji among them can be readied before the layout. */
 export function doctorReportTexts(report: DoctorReport): string[] {
@@ -55,22 +82,26 @@ export function DoctorReportDocument({
   return (
     <Document title="ORVI Doctor Medical Report" creator="ORVI" producer="ORVI">
       {report.runs.map((run, i) => (
-        <Page
+        <RunningPage
           key={i}
-          size="A4"
-          wrap
-          style={{
-            paddingTop: MARGIN + HEADER_HEIGHT + GAP,
-            paddingLeft: MARGIN,
-            paddingRight: MARGIN,
-            paddingBottom: MARGIN + FOOTER_HEIGHT + GAP,
-            fontFamily: PDF_FONT_FAMILY,
-          }}
+          margin={MARGIN}
+          headerHeight={HEADER_HEIGHT}
+          footerHeight={FOOTER_HEIGHT}
+          gap={GAP}
+          header={
+            <>
+              <BrandBand
+                logo={inputs.logo}
+                title="ORVI HAVENMERE"
+                subtitle="Women's Health & Menstrual Clinical Record"
+                supportEmail={inputs.supportEmail}
+                metrics={BAND}
+              />
+              <Stamp today={inputs.today} />
+            </>
+          }
+          footer={<Footer supportEmail={inputs.supportEmail} />}
         >
-          <FixedHeader top={MARGIN} side={MARGIN} height={HEADER_HEIGHT}>
-            <HeaderBand inputs={inputs} />
-            <Stamp today={inputs.today} />
-          </FixedHeader>
           {i === 0 && <FirstPageBlocks report={report} inputs={inputs} />}
           <Text
             style={{ fontWeight: 700, fontSize: 9.5, color: C.slate800, marginBottom: 6 }}
@@ -83,75 +114,13 @@ export function DoctorReportDocument({
             rows={run.rows.map((row) => row.map(inputs.text.printable))}
             headerFrom={C.wine}
             headerTo={C.rose700}
-            headerColor={C.white}
+            {...TABLE_LOOK}
             headerFontSize={8.5}
-            headerHorizontal
             fontSize={8}
-            cellColor={C.slate700}
-            ruleColor={C.slate200}
           />
-          <Footer supportEmail={inputs.supportEmail} />
-        </Page>
+        </RunningPage>
       ))}
     </Document>
-  );
-}
-
-function HeaderBand({ inputs }: { inputs: DoctorReportInputs }) {
-  return (
-    <GradientBox
-      from={C.wine}
-      to={C.violetDeep}
-      radius={12}
-      style={{ padding: 12, height: BAND_HEIGHT, justifyContent: 'center' }}
-    >
-      <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <CircleImage
-            picture={inputs.logo}
-            size={38}
-            borderWidth={2}
-            borderColor={C.blush}
-            backgroundColor={C.white}
-          >
-            <Text style={{ fontWeight: 700, fontSize: 9, color: C.wine }}>ORVI</Text>
-          </CircleImage>
-          <View style={{ marginLeft: 10 }}>
-            <Text style={{ color: C.white, fontWeight: 700, fontSize: 14 }}>ORVI HAVENMERE</Text>
-            <Text style={{ color: C.pinkPale, fontSize: 8 }}>
-              Women&apos;s Health &amp; Menstrual Clinical Record
-            </Text>
-          </View>
-        </View>
-        <View
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            backgroundColor: C.white,
-            borderWidth: 1.2,
-            borderColor: C.lavenderBorder,
-            borderRadius: 8,
-            paddingLeft: 10,
-            paddingRight: 10,
-            paddingTop: 6,
-            paddingBottom: 6,
-          }}
-        >
-          <Badge
-            letters="BW"
-            size={20}
-            fill={C.violetDeep}
-            color={C.white}
-            fontSize={10}
-            radius={4}
-          />
-          <View style={{ marginLeft: 6 }}>
-            <Text style={{ fontWeight: 700, fontSize: 8.5, color: C.violetDeep }}>BRINDLEWOOD</Text>
-            <Text style={{ fontSize: 6.5, color: C.slate500 }}>{inputs.supportEmail}</Text>
-          </View>
-        </View>
-      </View>
-    </GradientBox>
   );
 }
 
@@ -315,12 +284,9 @@ function FirstPageBlocks({ report, inputs }: { report: DoctorReport; inputs: Doc
         rows={report.monthRows}
         headerFrom={C.violetDeep}
         headerTo={C.violet}
-        headerColor={C.white}
+        {...TABLE_LOOK}
         headerFontSize={8}
-        headerHorizontal
         fontSize={7.5}
-        cellColor={C.slate700}
-        ruleColor={C.slate200}
       />
       <View style={{ height: GAP }} />
     </View>
@@ -329,7 +295,7 @@ function FirstPageBlocks({ report, inputs }: { report: DoctorReport; inputs: Doc
 
 function Footer({ supportEmail }: { supportEmail: string }) {
   return (
-    <FixedFooter bottom={MARGIN} side={MARGIN} height={FOOTER_HEIGHT}>
+    <>
       <View style={{ height: 0.8, backgroundColor: C.slate300, marginBottom: 5 }} />
       <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
         <Text style={{ fontWeight: 700, fontSize: 7.5, color: C.slate600 }}>
@@ -340,6 +306,6 @@ function Footer({ supportEmail }: { supportEmail: string }) {
           render={({ pageNumber, totalPages }) => `Page ${pageNumber} of ${totalPages}`}
         />
       </View>
-    </FixedFooter>
+    </>
   );
 }

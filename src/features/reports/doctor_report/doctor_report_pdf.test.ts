@@ -6,9 +6,11 @@ import { cycleLog as log, day } from '../../../testing/cycle_fixtures';
 import { setNow } from '../../../testing/fake_now';
 import {
   DiskAppAssets,
+  fontRows,
   nodeFontSource,
   pagesAsPng,
   readPdf,
+  words,
   type PdfReading,
 } from '../../../testing/pdf_files';
 import type { ReportProfile } from '../insights_data';
@@ -24,9 +26,6 @@ const PROFILE: ReportProfile = {
   averagePeriodLength: 5,
   lastPeriodStartDate: '2025-02-20',
 };
-
-/** Words of a sheet's text, in order, whatever the spacing of the layout. */
-const words = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 async function report(
   logs: readonly CycleLog[],
@@ -103,10 +102,7 @@ describe('the doctor report', () => {
       expect(second).not.toContain(block);
     }
     // Arimo embedded for every text ("•" included); no standard font.
-    const fonts = pdf.fonts
-      .split('\n')
-      .slice(2)
-      .filter((l) => l.trim() !== '');
+    const fonts = fontRows(pdf);
     expect(fonts.length).toBeGreaterThan(0);
     for (const font of fonts)
       expect(font).toMatch(/^[A-Z]{6}\+Arimo-\S+ +CID TrueType .* yes yes yes/);

@@ -1,19 +1,15 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { WHITE, cssColor } from '../../../config/colors';
-import { SPACE_GROTESK } from '../../../config/font_families';
 import { Palette } from '../../../config/palette';
 import { relayClientsProvider } from '../../../core/providers/relay_providers';
 import { storeAccessAtom } from '../../../core/state/store_access';
@@ -28,11 +24,11 @@ import { pairingProvider } from '../../../providers/pairing_provider';
 import { reminderPrefsProvider } from '../../../providers/reminder_provider';
 import { SETTINGS } from '../../../routing/locations';
 import { useAppRouter } from '../../../routing/router_view';
+import { PageAppBar } from '../../shared/widgets/page_app_bar';
 import { DarkPage } from '../../shared/widgets/dark_page';
 import { useMessageSnack } from '../../shared/widgets/error_snack';
 import { HavenmereCard } from '../../shared/widgets/havenmere_card';
 import {
-  ArrowBackIcon,
   FavoriteBorderIcon,
   FavoriteIcon,
   NotificationsIcon,
@@ -295,27 +291,10 @@ export function ReminderSettingsScreen() {
   return (
     <DarkPage>
       <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default', color: cssColor(WHITE) }}>
-        <AppBar
-          position="sticky"
-          elevation={0}
-          color="transparent"
-          sx={{ backgroundColor: 'background.default', backgroundImage: 'none' }}
+        <PageAppBar
+          title="Reminders & Care Alerts"
+          onBack={() => (router.canPop() ? router.pop() : router.go(SETTINGS))}
         >
-          <Toolbar>
-            <IconButton
-              edge="start"
-              aria-label="Back"
-              onClick={() => (router.canPop() ? router.pop() : router.go(SETTINGS))}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-            <Typography
-              component="h1"
-              sx={{ fontFamily: SPACE_GROTESK, fontWeight: 600, fontSize: 20, ml: 1 }}
-            >
-              Reminders & Care Alerts
-            </Typography>
-          </Toolbar>
           <Tabs
             value={tab}
             onChange={(_e, next: number) => setTab(next)}
@@ -327,7 +306,7 @@ export function ReminderSettingsScreen() {
             <Tab icon={<PersonIcon />} iconPosition="start" label="For Me ⏰" />
             <Tab icon={<FavoriteIcon />} iconPosition="start" label={`For ${name} ❤️`} />
           </Tabs>
-        </AppBar>
+        </PageAppBar>
         <Box component="main">
           {tab === 0 ? (
             <MyRemindersTab />

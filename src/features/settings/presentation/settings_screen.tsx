@@ -1,15 +1,11 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
-import { SPACE_GROTESK } from '../../../config/font_families';
 import { Palette } from '../../../config/palette';
 import { authGateProvider } from '../../../core/providers/core_providers';
 import type { OnboardingProfile } from '../../../models/onboarding_profile';
@@ -31,12 +27,12 @@ import {
   type AppLocation,
 } from '../../../routing/locations';
 import { useAppRouter } from '../../../routing/router_view';
+import { PageAppBar } from '../../shared/widgets/page_app_bar';
 import { DarkPage } from '../../shared/widgets/dark_page';
 import { useMessageSnack } from '../../shared/widgets/error_snack';
 import { HavenmereCard } from '../../shared/widgets/havenmere_card';
 import {
   AccountCircleIcon,
-  ArrowBackIcon,
   ChevronRightRoundedIcon,
   CheckCircleIcon,
   CloudDownloadIcon,
@@ -399,24 +395,7 @@ export function SettingsScreen() {
   return (
     <DarkPage>
       <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default', color: cssColor(WHITE) }}>
-        <AppBar
-          position="sticky"
-          elevation={0}
-          color="transparent"
-          sx={{ backgroundColor: 'background.default', backgroundImage: 'none' }}
-        >
-          <Toolbar>
-            <IconButton edge="start" aria-label="Back" onClick={back}>
-              <ArrowBackIcon />
-            </IconButton>
-            <Typography
-              component="h1"
-              sx={{ fontFamily: SPACE_GROTESK, fontWeight: 600, fontSize: 20, ml: 1 }}
-            >
-              Settings
-            </Typography>
-          </Toolbar>
-        </AppBar>
+        <PageAppBar title="Settings" onBack={back} />
         <Box component="main" sx={{ position: 'relative' }}>
           <Box inert={busy} sx={{ px: 2, pt: 1, pb: 4, maxWidth: 640, mx: 'auto' }}>
             {body}

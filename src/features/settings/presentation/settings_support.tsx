@@ -2,28 +2,24 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { WHITE, cssColor } from '../../../config/colors';
 import { Palette } from '../../../config/palette';
 import type { AppUpdateInfo } from '../../../core/firebase/app_update_service';
 import { authGateProvider } from '../../../core/providers/core_providers';
 import { mySupportTicketsStreamProvider } from '../../../providers/support_providers';
-import { useBackClose } from '../../../routing/router_view';
 import {
   DescriptionIcon,
   EmailOutlinedIcon,
   InfoIcon,
   SwapHorizIcon,
 } from '../../shared/widgets/icons';
+import { SettingsDialog } from '../widgets/settings_dialog';
 import { SettingsGroup } from '../widgets/settings_group';
 import { SettingsTile } from '../widgets/settings_tile';
 import type { SettingsController } from './settings_controller';
@@ -38,47 +34,6 @@ import {
   type SupportCategory,
 } from './support_controller';
 import { supportServicesProvider } from './support_services';
-
-function SupportDialogFrame({
-  title,
-  onClose,
-  actions,
-  children,
-}: {
-  title: ReactNode;
-  onClose: () => void;
-  actions: ReactNode;
-  children: ReactNode;
-}) {
-  const titleId = useId();
-  useBackClose(true, onClose);
-  return (
-    <Dialog
-      open
-      onClose={onClose}
-      aria-labelledby={titleId}
-      scroll="paper"
-      slotProps={{
-        paper: {
-          sx: {
-            backgroundColor: cssColor(Palette.slate800),
-            backgroundImage: 'none',
-            borderRadius: '20px',
-            width: 'calc(100% - 32px)',
-            maxWidth: 420,
-            m: 2,
-          },
-        },
-      }}
-    >
-      <DialogTitle id={titleId} sx={{ color: cssColor(WHITE), fontWeight: 600, fontSize: 18 }}>
-        {title}
-      </DialogTitle>
-      <DialogContent>{children}</DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>{actions}</DialogActions>
-    </Dialog>
-  );
-}
 
 const muted = { color: cssColor(Palette.slate400), fontSize: 14 } as const;
 
@@ -126,9 +81,11 @@ function SupportDialog({
     close();
   };
   return (
-    <SupportDialogFrame
+    <SettingsDialog
+      radius={20}
+      maxWidth={420}
       title="Support & Feedback"
-      onClose={dismiss}
+      onCancel={dismiss}
       actions={
         <>
           <Button
@@ -210,7 +167,7 @@ function SupportDialog({
         placeholder={SUPPORT_HINTS[category]}
         slotProps={{ htmlInput: { 'aria-label': 'Details' } }}
       />
-    </SupportDialogFrame>
+    </SettingsDialog>
   );
 }
 
@@ -290,9 +247,11 @@ function TicketsDialog({ close }: { close: () => void }) {
     );
   }
   return (
-    <SupportDialogFrame
+    <SettingsDialog
+      radius={20}
+      maxWidth={420}
       title="My Support Tickets & Replies 📩"
-      onClose={close}
+      onCancel={close}
       actions={
         <Button onClick={close} sx={{ color: cssColor(Palette.purple400), textTransform: 'none' }}>
           Close
@@ -300,16 +259,18 @@ function TicketsDialog({ close }: { close: () => void }) {
       }
     >
       {body}
-    </SupportDialogFrame>
+    </SettingsDialog>
   );
 }
 
 function UpdateDialog({ info, close }: { info: AppUpdateInfo; close: () => void }) {
   const services = useAtomValue(supportServicesProvider);
   return (
-    <SupportDialogFrame
+    <SettingsDialog
+      radius={20}
+      maxWidth={420}
       title="New Update Available! 🚀"
-      onClose={close}
+      onCancel={close}
       actions={
         <>
           <Button onClick={close} sx={{ color: cssColor(Palette.slate400), textTransform: 'none' }}>
@@ -328,7 +289,7 @@ function UpdateDialog({ info, close }: { info: AppUpdateInfo; close: () => void 
         {`Version: v${info.latestVersionName}`}
       </Typography>
       <Typography sx={{ ...muted, mt: 1, whiteSpace: 'pre-line' }}>{info.releaseNotes}</Typography>
-    </SupportDialogFrame>
+    </SettingsDialog>
   );
 }
 

@@ -1,5 +1,6 @@
 import type { AccessRequest } from './engine';
 import type { DocumentData } from './index';
+import { ownCollectionRule } from './own_collection_rule';
 
 /**
  * The rules of `users/{uid}/diary_entries/{id}`, the account's personal-diary pages: only that
@@ -24,17 +25,9 @@ function isPage(data: DocumentData, id: string): boolean {
 
 /** `users/{uid}/diary_entries/...`; the caller has been checked to be `uid`. */
 export function diaryRule(request: AccessRequest, parts: readonly string[]): boolean {
-  if (parts.length === 3) return request.method === 'list';
-  if (parts.length !== 4) return false;
-  switch (request.method) {
-    case 'get':
-    case 'delete':
-      return true;
-    case 'create':
-    case 'update':
-      if (request.preflight === true) return true;
-      return request.incoming !== undefined && isPage(request.incoming, parts[3]);
-    default:
-      return false;
-  }
+  return ownCollectionRule(
+    request,
+    parts,
+    ({ incoming }) => incoming !== undefined && isPage(incoming, parts[3]),
+  );
 }

@@ -1,5 +1,6 @@
 import { Timestamp } from './index';
 import type { AccessRequest } from './engine';
+import { ownCollectionRule } from './own_collection_rule';
 import { affectedKeys } from './partner_link_rules';
 
 /**
@@ -80,16 +81,5 @@ function isTime(value: unknown, time: Timestamp): boolean {
 
 /** `users/{uid}/loveDiary/{id}`; the caller has been checked to be `uid`. */
 export function loveDiaryRule(request: AccessRequest, parts: readonly string[]): boolean {
-  if (parts.length === 3) return request.method === 'list';
-  if (parts.length !== 4) return false;
-  switch (request.method) {
-    case 'get':
-    case 'delete':
-      return true;
-    case 'create':
-    case 'update':
-      return request.preflight === true || isMemory(request, parts[1]);
-    default:
-      return false;
-  }
+  return ownCollectionRule(request, parts, (write) => isMemory(write, parts[1]));
 }
