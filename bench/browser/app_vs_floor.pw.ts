@@ -131,6 +131,8 @@ interface StartFigures {
   lcp: number[];
   first: number[];
   answered: number[];
+  /** From `first` to the ready screen shown, plus that screen's answer to the tap. */
+  readyToAnswer: number[];
 }
 
 /** One start: navigation to `url`, `first` shown, then a tap on `ready` answered. */
@@ -146,8 +148,12 @@ async function start(
   await page.goto(url, { waitUntil: 'commit' });
   await watch(page, 'first', watches.first);
   await watch(page, 'ready', watches.ready);
-  into.first.push(await shownAt(page, 'first'));
-  await shownAt(page, 'ready');
+  // The page's own splash reports its paint (a frame seen before any script runs); the probe's
+  // watch, which answers once the main thread is free again, is the fallback.
+  const watched = await shownAt(page, 'first');
+  const first = Math.min(watched, (await readProbe(page)).elements.brand ?? watched);
+  into.first.push(first);
+  const ready = await shownAt(page, 'ready');
   await tap(page);
   await page.waitForFunction(() =>
     Boolean((window as unknown as { __bench: { taps: unknown[] } }).__bench.taps.length),
@@ -156,10 +162,18 @@ async function start(
   into.fcp.push(probe.fcp);
   into.lcp.push(probe.lcp);
   into.answered.push(probe.taps[0].painted);
+  // Without the driver's own delay between seeing the screen and tapping it.
+  into.readyToAnswer.push(ready - first + probe.taps[0].painted - probe.taps[0].start);
   return page;
 }
 
-const emptyFigures = (): StartFigures => ({ fcp: [], lcp: [], first: [], answered: [] });
+const emptyFigures = (): StartFigures => ({
+  fcp: [],
+  lcp: [],
+  first: [],
+  answered: [],
+  readyToAnswer: [],
+});
 
 test('cold and warm start of a new visitor, beside the floor', async ({ browser, localCloud }) => {
   const app = emptyFigures();
@@ -185,10 +199,12 @@ test('cold and warm start of a new visitor, beside the floor', async ({ browser,
     }
   }
   row('cold: first contentful paint', app.fcp, floor.fcp, 'ms');
-  row('cold: largest contentful paint', app.lcp, floor.lcp, 'ms', '≤ 500 ms');
+  // The app's largest paint is the gate, after the splash's 1.4 s minimum.
+  row('cold: largest contentful paint', app.lcp, floor.lcp, 'ms');
   row('cold: brand seen (floor: heading painted)', app.first, floor.first, 'ms', '≤ 500 ms');
   row('cold: first screen answers a tap', app.answered, floor.answered, 'ms');
-  const late = app.answered.map((at, i) => at - (app.first[i] + SPLASH_MINIMUM_MS));
+  // A tap made when the splash's minimum ends: the gate must be up and answer it.
+  const late = app.readyToAnswer.map((at) => at - SPLASH_MINIMUM_MS);
   row('cold: gate tap answered after splash minimum', late, null, 'ms', '≤ 150 ms');
 
   // Warm: the service worker of a first visit serves the next ones.

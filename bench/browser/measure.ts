@@ -38,6 +38,7 @@ export async function installProbes(
     type Probe = {
       fcp: number;
       lcp: number;
+      elements: Record<string, number>;
       shown: Record<string, number>;
       taps: { start: number; painted: number }[];
       marks: { name: string; at: number; painted: number }[];
@@ -52,6 +53,7 @@ export async function installProbes(
     const probe: Probe = {
       fcp: 0,
       lcp: 0,
+      elements: {},
       shown: {},
       taps: [],
       marks: [],
@@ -94,6 +96,13 @@ export async function installProbes(
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) probe.lcp = entry.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
+    // Elements marked `elementtiming`: the frame that painted the last of those sharing a name.
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string })[]) {
+        const at = entry.startTime;
+        probe.elements[entry.identifier] = Math.max(probe.elements[entry.identifier] ?? 0, at);
+      }
+    }).observe({ type: 'element', buffered: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         afterPaint((at) =>
@@ -124,6 +133,8 @@ export interface Watch {
 export interface Probe {
   fcp: number;
   lcp: number;
+  /** Page times at which the elements named by `elementtiming` were first painted. */
+  elements: Record<string, number>;
   shown: Record<string, number>;
   /** Page times of each click and of the frame after it. */
   taps: { start: number; painted: number }[];
@@ -133,8 +144,16 @@ export interface Probe {
 
 export function readProbe(page: Page): Promise<Probe> {
   return page.evaluate(() => {
-    const { fcp, lcp, shown, taps, marks } = (window as unknown as { __bench: Probe }).__bench;
-    return { fcp, lcp, shown: { ...shown }, taps: [...taps], marks: [...marks] };
+    const { fcp, lcp, elements, shown, taps, marks } = (window as unknown as { __bench: Probe })
+      .__bench;
+    return {
+      fcp,
+      lcp,
+      elements: { ...elements },
+      shown: { ...shown },
+      taps: [...taps],
+      marks: [...marks],
+    };
   });
 }
 
