@@ -14,6 +14,7 @@ import {
   formatTable,
   installProbes,
   packagesIn,
+  paintedAt,
   readProbe,
   RUNS,
   shownAt,
@@ -44,11 +45,12 @@ let floorServer: ChildProcess | null = null;
 const SPLASH: Watch = {
   selector: 'img[alt="ORVI"], [data-testid="splash-fallback-mark"]',
   minOpacity: 0.5,
+  painted: 'brand',
 };
-const GATE: Watch = { selector: 'button', text: 'Continue with Email' };
-const LOCK: Watch = { selector: '[data-testid="lock-keypad"]' };
+const GATE: Watch = { selector: 'button', text: 'Continue with Email', painted: 'gate' };
+const LOCK: Watch = { selector: '[data-testid="lock-keypad"]', painted: 'lock' };
 const SHELL: Watch = { selector: 'nav[aria-label="Main"]' };
-const FLOOR_READY: Watch = { selector: 'button', text: 'Tapped' };
+const FLOOR_READY: Watch = { selector: 'button', text: 'Tapped', painted: 'floor' };
 
 function row(
   measure: string,
@@ -148,12 +150,9 @@ async function start(
   await page.goto(url, { waitUntil: 'commit' });
   await watch(page, 'first', watches.first);
   await watch(page, 'ready', watches.ready);
-  // The page's own splash reports its paint (a frame seen before any script runs); the probe's
-  // watch, which answers once the main thread is free again, is the fallback.
-  const watched = await shownAt(page, 'first');
-  const first = Math.min(watched, (await readProbe(page)).elements.brand ?? watched);
+  const first = await paintedAt(page, 'first', watches.first);
   into.first.push(first);
-  const ready = await shownAt(page, 'ready');
+  const ready = await paintedAt(page, 'ready', watches.ready);
   await tap(page);
   await page.waitForFunction(() =>
     Boolean((window as unknown as { __bench: { taps: unknown[] } }).__bench.taps.length),
@@ -285,7 +284,7 @@ test('a returning user: the lock screen on reload, then the home after the PIN',
       await throttle(page);
       await page.goto('/dashboard', { waitUntil: 'commit' });
       await watch(page, 'lock', LOCK);
-      lock.push(await shownAt(page, 'lock'));
+      lock.push(await paintedAt(page, 'lock', LOCK));
       await typePin(page, user.pin);
       await watch(page, 'home', SHELL);
       const shown = await shownAt(page, 'home');
@@ -302,7 +301,7 @@ test('a returning user: the lock screen on reload, then the home after the PIN',
       await throttle(floorPage);
       await floorPage.goto(`${FLOOR_URL}/`, { waitUntil: 'commit' });
       await watch(floorPage, 'ready', FLOOR_READY);
-      floor.push(await shownAt(floorPage, 'ready'));
+      floor.push(await paintedAt(floorPage, 'ready', FLOOR_READY));
       await floorPage.close();
     }
     row(

@@ -128,6 +128,8 @@ export interface Watch {
   readonly text?: string;
   /** Counted only once it is seen at least this opaque (a fade-in in progress is not yet). */
   readonly minOpacity?: number;
+  /** The `elementtiming` name of its screen, whose paint time is taken when reported. */
+  readonly painted?: string;
 }
 
 export interface Probe {
@@ -164,6 +166,17 @@ export function watch(page: Page, name: string, what: Watch): Promise<void> {
       (window as unknown as { __bench: { watch(n: string, w: Watch): void } }).__bench.watch(n, w),
     [name, what] as const,
   );
+}
+
+/**
+ * When the watched screen was painted: its element-timing paint when the page reports one, else
+ * the probe's frame after it was seen (which also waits for the main thread to be free again).
+ */
+export async function paintedAt(page: Page, name: string, what: Watch): Promise<number> {
+  const watched = await shownAt(page, name);
+  if (what.painted === undefined) return watched;
+  const painted = (await readProbe(page)).elements[what.painted];
+  return painted !== undefined && painted <= watched ? painted : watched;
 }
 
 /** Waits until the watched `name` has been painted and answers when, in page time. */
