@@ -2,6 +2,7 @@ import './config/fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SupabaseConfig } from './config/supabase_config';
+import { IsarService } from './core/database/isar_service';
 import { FirebaseService } from './core/firebase/firebase_service';
 import { cloudProvider, fcmServiceProvider } from './core/providers/core_providers';
 import { FcmService } from './core/services/fcm_service';
@@ -90,6 +91,11 @@ void startUp({
   createNotificationService: () => new NotificationService(new WebLocalNotifications()),
   initializeCloud: async () => {
     cloud = await FirebaseService.initialize();
+    // The restored account's database opens while the other services start, so the first
+    // screen's profile read (the lock screen's decision) does not wait for it. A failure here
+    // is met again, and reported, by that read.
+    const uid = cloud.auth.currentUser?.uid;
+    if (uid) IsarService.openForUid(uid).catch(() => undefined);
   },
   backend: {
     initialize: () => {

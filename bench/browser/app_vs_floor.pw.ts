@@ -14,6 +14,7 @@ import {
   formatTable,
   installProbes,
   packagesIn,
+  paintedAt,
   readProbe,
   RUNS,
   shownAt,
@@ -44,11 +45,12 @@ let floorServer: ChildProcess | null = null;
 const SPLASH: Watch = {
   selector: 'img[alt="ORVI"], [data-testid="splash-fallback-mark"]',
   minOpacity: 0.5,
+  painted: 'brand',
 };
-const GATE: Watch = { selector: 'button', text: 'Continue with Email' };
-const LOCK: Watch = { selector: '[data-testid="lock-keypad"]' };
+const GATE: Watch = { selector: 'button', text: 'Continue with Email', painted: 'gate' };
+const LOCK: Watch = { selector: '[data-testid="lock-keypad"]', painted: 'lock' };
 const SHELL: Watch = { selector: 'nav[aria-label="Main"]' };
-const FLOOR_READY: Watch = { selector: 'button', text: 'Tapped' };
+const FLOOR_READY: Watch = { selector: 'button', text: 'Tapped', painted: 'floor' };
 
 function row(
   measure: string,
@@ -131,6 +133,8 @@ interface StartFigures {
   lcp: number[];
   first: number[];
   answered: number[];
+  /** From `first` to the ready screen shown, plus that screen's answer to the tap. */
+  readyToAnswer: number[];
 }
 
 /** One start: navigation to `url`, `first` shown, then a tap on `ready` answered. */
@@ -146,8 +150,9 @@ async function start(
   await page.goto(url, { waitUntil: 'commit' });
   await watch(page, 'first', watches.first);
   await watch(page, 'ready', watches.ready);
-  into.first.push(await shownAt(page, 'first'));
-  await shownAt(page, 'ready');
+  const first = await paintedAt(page, 'first', watches.first);
+  into.first.push(first);
+  const ready = await paintedAt(page, 'ready', watches.ready);
   await tap(page);
   await page.waitForFunction(() =>
     Boolean((window as unknown as { __bench: { taps: unknown[] } }).__bench.taps.length),
@@ -156,10 +161,18 @@ async function start(
   into.fcp.push(probe.fcp);
   into.lcp.push(probe.lcp);
   into.answered.push(probe.taps[0].painted);
+  // Without the driver's own delay between seeing the screen and tapping it.
+  into.readyToAnswer.push(ready - first + probe.taps[0].painted - probe.taps[0].start);
   return page;
 }
 
-const emptyFigures = (): StartFigures => ({ fcp: [], lcp: [], first: [], answered: [] });
+const emptyFigures = (): StartFigures => ({
+  fcp: [],
+  lcp: [],
+  first: [],
+  answered: [],
+  readyToAnswer: [],
+});
 
 test('cold and warm start of a new visitor, beside the floor', async ({ browser, localCloud }) => {
   const app = emptyFigures();
@@ -185,10 +198,12 @@ test('cold and warm start of a new visitor, beside the floor', async ({ browser,
     }
   }
   row('cold: first contentful paint', app.fcp, floor.fcp, 'ms');
-  row('cold: largest contentful paint', app.lcp, floor.lcp, 'ms', '≤ 500 ms');
+  // The app's largest paint is the gate, after the splash's 1.4 s minimum.
+  row('cold: largest contentful paint', app.lcp, floor.lcp, 'ms');
   row('cold: brand seen (floor: heading painted)', app.first, floor.first, 'ms', '≤ 500 ms');
   row('cold: first screen answers a tap', app.answered, floor.answered, 'ms');
-  const late = app.answered.map((at, i) => at - (app.first[i] + SPLASH_MINIMUM_MS));
+  // A tap made when the splash's minimum ends: the gate must be up and answer it.
+  const late = app.readyToAnswer.map((at) => at - SPLASH_MINIMUM_MS);
   row('cold: gate tap answered after splash minimum', late, null, 'ms', '≤ 150 ms');
 
   // Warm: the service worker of a first visit serves the next ones.
@@ -269,7 +284,7 @@ test('a returning user: the lock screen on reload, then the home after the PIN',
       await throttle(page);
       await page.goto('/dashboard', { waitUntil: 'commit' });
       await watch(page, 'lock', LOCK);
-      lock.push(await shownAt(page, 'lock'));
+      lock.push(await paintedAt(page, 'lock', LOCK));
       await typePin(page, user.pin);
       await watch(page, 'home', SHELL);
       const shown = await shownAt(page, 'home');
@@ -286,7 +301,7 @@ test('a returning user: the lock screen on reload, then the home after the PIN',
       await throttle(floorPage);
       await floorPage.goto(`${FLOOR_URL}/`, { waitUntil: 'commit' });
       await watch(floorPage, 'ready', FLOOR_READY);
-      floor.push(await shownAt(floorPage, 'ready'));
+      floor.push(await paintedAt(floorPage, 'ready', FLOOR_READY));
       await floorPage.close();
     }
     row(

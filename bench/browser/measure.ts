@@ -38,6 +38,7 @@ export async function installProbes(
     type Probe = {
       fcp: number;
       lcp: number;
+      elements: Record<string, number>;
       shown: Record<string, number>;
       taps: { start: number; painted: number }[];
       marks: { name: string; at: number; painted: number }[];
@@ -52,6 +53,7 @@ export async function installProbes(
     const probe: Probe = {
       fcp: 0,
       lcp: 0,
+      elements: {},
       shown: {},
       taps: [],
       marks: [],
@@ -94,6 +96,13 @@ export async function installProbes(
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) probe.lcp = entry.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
+    // Elements marked `elementtiming`: the frame that painted the last of those sharing a name.
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string })[]) {
+        const at = entry.startTime;
+        probe.elements[entry.identifier] = Math.max(probe.elements[entry.identifier] ?? 0, at);
+      }
+    }).observe({ type: 'element', buffered: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         afterPaint((at) =>
@@ -119,11 +128,15 @@ export interface Watch {
   readonly text?: string;
   /** Counted only once it is seen at least this opaque (a fade-in in progress is not yet). */
   readonly minOpacity?: number;
+  /** The `elementtiming` name of its screen, whose paint time is taken when reported. */
+  readonly painted?: string;
 }
 
 export interface Probe {
   fcp: number;
   lcp: number;
+  /** Page times at which the elements named by `elementtiming` were first painted. */
+  elements: Record<string, number>;
   shown: Record<string, number>;
   /** Page times of each click and of the frame after it. */
   taps: { start: number; painted: number }[];
@@ -133,8 +146,16 @@ export interface Probe {
 
 export function readProbe(page: Page): Promise<Probe> {
   return page.evaluate(() => {
-    const { fcp, lcp, shown, taps, marks } = (window as unknown as { __bench: Probe }).__bench;
-    return { fcp, lcp, shown: { ...shown }, taps: [...taps], marks: [...marks] };
+    const { fcp, lcp, elements, shown, taps, marks } = (window as unknown as { __bench: Probe })
+      .__bench;
+    return {
+      fcp,
+      lcp,
+      elements: { ...elements },
+      shown: { ...shown },
+      taps: [...taps],
+      marks: [...marks],
+    };
   });
 }
 
@@ -145,6 +166,17 @@ export function watch(page: Page, name: string, what: Watch): Promise<void> {
       (window as unknown as { __bench: { watch(n: string, w: Watch): void } }).__bench.watch(n, w),
     [name, what] as const,
   );
+}
+
+/**
+ * When the watched screen was painted: its element-timing paint when the page reports one, else
+ * the probe's frame after it was seen (which also waits for the main thread to be free again).
+ */
+export async function paintedAt(page: Page, name: string, what: Watch): Promise<number> {
+  const watched = await shownAt(page, name);
+  if (what.painted === undefined) return watched;
+  const painted = (await readProbe(page)).elements[what.painted];
+  return painted !== undefined && painted <= watched ? painted : watched;
 }
 
 /** Waits until the watched `name` has been painted and answers when, in page time. */

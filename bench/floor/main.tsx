@@ -7,8 +7,8 @@ function Floor() {
   const [taps, setTaps] = useState(0);
   return (
     <main>
-      <h1>Floor</h1>
-      <button type="button" onClick={() => setTaps(taps + 1)}>
+      <h1 elementtiming="floor">Floor</h1>
+      <button type="button" elementtiming="floor" onClick={() => setTaps(taps + 1)}>
         Tapped {taps}
       </button>
     </main>

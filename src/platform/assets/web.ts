@@ -1,13 +1,27 @@
 import appIconUrl from '../../../assets/icon/app_icon.jpg?url';
 import { describeError, log } from '../../core/utils/log';
 import { APP_ICON_ASSET, emojiAssetName, emojiKeyOfAsset, type AppAssets } from './index';
-import { APP_EMOJI_URLS } from './app_emoji';
 
-/** Files bundled with the app (hashed, so the service worker keeps them for offline use). */
-const BUNDLED: ReadonlyMap<string, string> = new Map([
-  [APP_ICON_ASSET, appIconUrl],
-  ...Object.entries(APP_EMOJI_URLS).map(([key, url]) => [emojiAssetName(key), url] as const),
-]);
+let bundled: Promise<ReadonlyMap<string, string>> | undefined;
+
+/**
+ * Files bundled with the app (hashed, so the service worker keeps them for offline use). The
+ * emoji table loads on the first read, out of the start-up code.
+ */
+function bundledFiles(): Promise<ReadonlyMap<string, string>> {
+  bundled ??= import('./app_emoji').then(
+    ({ APP_EMOJI_URLS }) =>
+      new Map([
+        [APP_ICON_ASSET, appIconUrl],
+        ...Object.entries(APP_EMOJI_URLS).map(([key, url]) => [emojiAssetName(key), url] as const),
+      ]),
+    (error: unknown) => {
+      bundled = undefined;
+      throw error;
+    },
+  );
+  return bundled;
+}
 
 /** Where every other emoji image is served, on the app's own origin. */
 const EMOJI_FOLDER = `${import.meta.env.BASE_URL}emoji/`;
@@ -15,12 +29,12 @@ const EMOJI_FOLDER = `${import.meta.env.BASE_URL}emoji/`;
 /** Reads the app's files from its own origin, and only from there. */
 export class WebAppAssets implements AppAssets {
   async load(name: string): Promise<Uint8Array | null> {
-    const url = this.urlOf(name);
-    if (url === null) {
-      log('AppAssets', `no asset named ${JSON.stringify(name)}`);
-      return null;
-    }
     try {
+      const url = this.urlOf(name, await bundledFiles());
+      if (url === null) {
+        log('AppAssets', `no asset named ${JSON.stringify(name)}`);
+        return null;
+      }
       const response = await fetch(new URL(url, location.origin), { credentials: 'same-origin' });
       if (!response.ok) {
         log('AppAssets', `${name}: HTTP ${response.status}`);
@@ -33,9 +47,9 @@ export class WebAppAssets implements AppAssets {
     }
   }
 
-  private urlOf(name: string): string | null {
-    const bundled = BUNDLED.get(name);
-    if (bundled !== undefined) return bundled;
+  private urlOf(name: string, files: ReadonlyMap<string, string>): string | null {
+    const bundledUrl = files.get(name);
+    if (bundledUrl !== undefined) return bundledUrl;
     const key = emojiKeyOfAsset(name);
     return key === null ? null : `${EMOJI_FOLDER}${key}.png`;
   }

@@ -75,7 +75,11 @@ export function SignInGateScreen() {
           <DarkModeIcon
             sx={{ fontSize: 56, color: cssColor(Palette.purple400), alignSelf: 'center' }}
           />
-          <Typography component="h1" sx={{ color: cssColor(WHITE), fontSize: 26, fontWeight: 700 }}>
+          <Typography
+            component="h1"
+            elementtiming="gate"
+            sx={{ color: cssColor(WHITE), fontSize: 26, fontWeight: 700 }}
+          >
             Welcome to ORVI
           </Typography>
           <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14.5, lineHeight: 1.5 }}>

@@ -241,6 +241,7 @@ export function LockScreen() {
         />
         <Typography
           component="h1"
+          elementtiming="lock"
           sx={{
             mt: 2,
             fontFamily: SPACE_GROTESK,
