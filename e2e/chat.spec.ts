@@ -232,8 +232,11 @@ test('one phone: search walks and wraps, deleting for me, clearing, themes kept 
   ).toHaveAttribute('aria-pressed', 'true');
   await ann.page.keyboard.press('Escape');
 
-  // Clear.
+  // Clear, in the dark mode the app follows when the system asks for it: the menu and the
+  // dialog sit on the app's dark paper.
+  await ann.page.emulateMedia({ colorScheme: 'dark' });
   await ann.page.getByRole('button', { name: 'Chat menu' }).click();
+  await expectNoSeriousA11yViolations(ann.page, { include: '[role="menu"]' });
   await ann.page.getByRole('menuitem', { name: 'Clear Chat' }).click();
   const clear = ann.page.getByRole('dialog', { name: 'Clear chat?' });
   await expect(clear).toContainText('This clears the conversation on your device only.');

@@ -17,6 +17,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ChatColors } from '../../../config/chat_palette';
@@ -660,12 +661,9 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
           <ListItemText>Chat Theme 🎨</ListItemText>
         </MenuItem>
         <Divider />
-        <MenuItem
-          onClick={fromMenu(() => setClearOpen(true))}
-          sx={{ color: cssColor(ChatColors.danger) }}
-        >
+        <MenuItem onClick={fromMenu(() => setClearOpen(true))} sx={{ color: dangerOnSurface }}>
           <ListItemIcon>
-            <DeleteIcon sx={{ color: cssColor(ChatColors.danger) }} />
+            <DeleteIcon sx={{ color: dangerOnSurface }} />
           </ListItemIcon>
           <ListItemText>Clear Chat</ListItemText>
         </MenuItem>
@@ -732,7 +730,7 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
         {choices.forEveryone && (
           <SheetAction
             startIcon={<DeleteForeverIcon />}
-            color={cssColor(ChatColors.danger)}
+            color={dangerOnSurface}
             onClick={() => void deleteForEveryone()}
           >
             Delete for everyone
@@ -767,7 +765,7 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setClearOpen(false)}>Cancel</Button>
-          <Button onClick={() => void clearChat()} sx={{ color: cssColor(ChatColors.danger) }}>
+          <Button onClick={() => void clearChat()} sx={{ color: dangerOnSurface }}>
             Clear
           </Button>
         </DialogActions>
@@ -844,11 +842,29 @@ function ActionSheet({
   );
 }
 
+/**
+ * The danger red on the app's own surfaces (menu, sheets, dialogs), which follow the app's
+ * light or dark mode: the chat's red is too dark to read on the dark paper.
+ */
+function dangerOnSurface(theme: Theme): string {
+  return theme.palette.mode === 'dark' ? theme.palette.error.main : cssColor(ChatColors.danger);
+}
+
+/** The plain text of a sheet row, likewise. */
+function textOnSurface(theme: Theme): string {
+  return theme.palette.mode === 'dark'
+    ? theme.palette.text.primary
+    : cssColor(ChatColors.theirsText);
+}
+
 /** A row of an action sheet, in `color` (the text colour by default). */
 function SheetAction({
-  color = cssColor(ChatColors.theirsText),
+  color = textOnSurface,
   ...button
-}: { color?: string } & Pick<ButtonProps, 'startIcon' | 'onClick' | 'children'>) {
+}: { color?: string | ((theme: Theme) => string) } & Pick<
+  ButtonProps,
+  'startIcon' | 'onClick' | 'children'
+>) {
   return <Button sx={{ justifyContent: 'flex-start', px: 3, py: 1.5, color }} {...button} />;
 }
 
