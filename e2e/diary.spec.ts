@@ -118,9 +118,7 @@ async function swipeBook(page: Page, direction: 'left' | 'right', hold?: () => P
   await cdp.detach();
 }
 
-// Known fault, open: after a jump by search, an edit and a turn back, the book often snaps back
-// to the page it snapped to before, so the delete step waits on a page that is not shown.
-test.fixme('the personal diary: write, turn, the wall, filter, search, edit, delete, and kept after a reload', async ({
+test('the personal diary: write, turn, the wall, filter, search, edit, delete, and kept after a reload', async ({
   page,
 }, testInfo) => {
   test.setTimeout(180_000);
@@ -222,6 +220,17 @@ test.fixme('the personal diary: write, turn, the wall, filter, search, edit, del
 
   // Delete the newer page: Cancel first keeps it.
   await page.getByRole('button', { name: 'Previous Page' }).click();
+  await expect(pill(page)).toHaveText(`Page 1 of 2 · ${today}`);
+  // The browser moving the strip by itself, as when it re-snaps to the page it snapped to before
+  // the turn, turns nothing: the book goes back to its page.
+  const strip = page.getByTestId('diary-pages');
+  await expect
+    .poll(() => strip.evaluate((e) => [e.scrollLeft, (e as HTMLElement).style.scrollSnapType]))
+    .toEqual([0, '']);
+  await strip.evaluate((e) => {
+    e.scrollLeft = e.clientWidth;
+  });
+  await expect.poll(() => strip.evaluate((e) => e.scrollLeft)).toBe(0);
   await expect(pill(page)).toHaveText(`Page 1 of 2 · ${today}`);
   await page.getByRole('button', { name: 'Delete Note' }).click();
   const dialog = page.getByRole('dialog', { name: 'Delete Note?' });

@@ -26,7 +26,8 @@ import {
   DeleteOutlineIcon,
   MenuBookIcon,
 } from '../../shared/widgets/icons';
-import { pageIndexAt, pageTransform } from './book_transform';
+import { BookMotion } from './book_motion_controller';
+import { pageTransform } from './book_transform';
 import { EditIcon } from './diary_icons';
 import { pageDate } from './diary_media_items';
 import type { PageRequest } from './diary_screen_controller';
@@ -46,6 +47,8 @@ export interface Diary3DBookViewProps {
 const DRAWN_AROUND = 2;
 const TURN_MS = 380;
 const JUMP_MS = 450;
+/** Keys that scroll a focused strip sideways. */
+const SCROLL_KEYS = new Set(['ArrowLeft', 'ArrowRight', 'Home', 'End', 'PageUp', 'PageDown']);
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 const easeInOutCubic = (t: number) => (t < 0.5 ? 4 * t ** 3 : 1 - (-2 * t + 2) ** 3 / 2);
 const clampIndex = (i: number, n: number) => Math.min(Math.max(i, 0), Math.max(n - 1, 0));
@@ -130,6 +133,8 @@ function Book({ entries, request, onEdit, onDelete, onTurn }: Diary3DBookViewPro
   const stripRef = useRef<HTMLDivElement | null>(null);
   const pages = useRef(new Map<number, HTMLElement>());
   const [index, setIndex] = useState(() => clampIndex(request.page, n));
+  const motion = useRef<BookMotion | null>(null);
+  motion.current ??= new BookMotion(index);
   const position = useRef(index);
   const indexRef = useRef(index);
   const count = useRef(n);
@@ -148,15 +153,13 @@ function Book({ entries, request, onEdit, onDelete, onTurn }: Diary3DBookViewPro
     element.style.opacity = String(t.opacity);
   }, []);
 
-  // Every scroll frame moves the pages directly; React renders only when the index changes.
-  const onFrame = useCallback(() => {
-    const strip = stripRef.current;
-    if (!strip) return;
-    const width = strip.clientWidth;
-    position.current = width > 0 ? strip.scrollLeft / width : 0;
-    for (const [i, element] of pages.current) place(i, element);
-    setIndex(pageIndexAt(position.current, count.current));
-  }, [place]);
+  const movePages = useCallback(
+    (at: number) => {
+      position.current = at;
+      for (const [i, element] of pages.current) place(i, element);
+    },
+    [place],
+  );
 
   /**
    * Ends a turn at `left`. Snapping comes back and is told where the strip now stands: switched
@@ -167,6 +170,29 @@ function Book({ entries, request, onEdit, onDelete, onTurn }: Diary3DBookViewPro
     strip.scrollLeft = left;
   }, []);
 
+  // Every scroll frame moves the pages directly; React renders only when the index changes. A
+  // move nobody asked for (the browser re-snapping to a page it remembers) is taken back.
+  const onFrame = useCallback(() => {
+    const strip = stripRef.current;
+    const book = motion.current;
+    if (!strip || !book) return;
+    const width = strip.clientWidth;
+    const decision = book.onScroll(width > 0 ? strip.scrollLeft / width : 0, width, count.current);
+    if (decision.kind === 'restore') {
+      settle(strip, decision.page * width);
+      movePages(decision.page);
+      return;
+    }
+    movePages(width > 0 ? strip.scrollLeft / width : 0);
+    setIndex(decision.index);
+  }, [movePages, settle]);
+
+  const onScrollEnd = useCallback(() => {
+    const strip = stripRef.current;
+    if (!strip || strip.clientWidth <= 0) return;
+    motion.current?.onScrollEnd(strip.scrollLeft / strip.clientWidth, count.current);
+  }, []);
+
   /** Stops a running turn (a finger on the book) on the nearest page. */
   const stopAnimation = useCallback(() => {
     const strip = stripRef.current;
@@ -174,8 +200,19 @@ function Book({ entries, request, onEdit, onDelete, onTurn }: Diary3DBookViewPro
     cancelAnimationFrame(animation.current);
     animation.current = null;
     const width = strip.clientWidth;
-    settle(strip, width > 0 ? Math.round(strip.scrollLeft / width) * width : 0);
+    const nearest = width > 0 ? clampIndex(Math.round(strip.scrollLeft / width), count.current) : 0;
+    motion.current?.endTurn(nearest);
+    settle(strip, nearest * width);
   }, [settle]);
+
+  const press = useCallback(() => {
+    stopAnimation();
+    motion.current?.pressStart();
+  }, [stopAnimation]);
+  const nudge = useCallback(() => {
+    stopAnimation();
+    motion.current?.nudge();
+  }, [stopAnimation]);
 
   const animateTo = useCallback(
     (target: number, ms: number, ease: (t: number) => number) => {
@@ -184,9 +221,12 @@ function Book({ entries, request, onEdit, onDelete, onTurn }: Diary3DBookViewPro
       // A turn asked for during another goes on from where that one stands.
       if (animation.current !== null) cancelAnimationFrame(animation.current);
       animation.current = null;
+      const page = clampIndex(target, count.current);
       const from = strip.scrollLeft;
-      const to = clampIndex(target, count.current) * strip.clientWidth;
+      const to = page * strip.clientWidth;
+      motion.current?.startTurn(page);
       if (reducedMotion || from === to) {
+        motion.current?.endTurn();
         settle(strip, to);
         return;
       }
@@ -200,6 +240,7 @@ function Book({ entries, request, onEdit, onDelete, onTurn }: Diary3DBookViewPro
           animation.current = requestAnimationFrame(step);
         } else {
           animation.current = null;
+          motion.current?.endTurn();
           settle(strip, to);
         }
       };
@@ -212,7 +253,8 @@ function Book({ entries, request, onEdit, onDelete, onTurn }: Diary3DBookViewPro
   useLayoutEffect(() => {
     const strip = stripRef.current;
     if (!strip) return;
-    strip.scrollLeft = indexRef.current * strip.clientWidth;
+    const rest = () => motion.current?.restPage ?? indexRef.current;
+    strip.scrollLeft = rest() * strip.clientWidth;
     onFrame();
     // A turned phone keeps its page.
     const resized =
@@ -220,7 +262,7 @@ function Book({ entries, request, onEdit, onDelete, onTurn }: Diary3DBookViewPro
         ? null
         : new ResizeObserver(() => {
             stopAnimation();
-            strip.scrollLeft = indexRef.current * strip.clientWidth;
+            strip.scrollLeft = rest() * strip.clientWidth;
             onFrame();
           });
     resized?.observe(strip);
@@ -230,8 +272,15 @@ function Book({ entries, request, onEdit, onDelete, onTurn }: Diary3DBookViewPro
     };
   }, [onFrame, stopAnimation]);
 
-  // A shorter list: the strip's scroll is clamped, the index follows it.
-  useLayoutEffect(() => onFrame(), [n, onFrame]);
+  // A shorter list: the resting page stays within it, the strip and the index follow.
+  useLayoutEffect(() => {
+    const strip = stripRef.current;
+    const book = motion.current;
+    if (!strip || !book) return;
+    book.clamp(n);
+    if (!book.isTurning) strip.scrollLeft = book.restPage * strip.clientWidth;
+    onFrame();
+  }, [n, onFrame]);
 
   useEffect(() => {
     if (request.serial === lastRequest.current.serial) return;
@@ -281,8 +330,22 @@ function Book({ entries, request, onEdit, onDelete, onTurn }: Diary3DBookViewPro
           <Box
             ref={stripRef}
             onScroll={onFrame}
-            onPointerDown={stopAnimation}
-            onWheel={stopAnimation}
+            onScrollEnd={onScrollEnd}
+            onPointerDown={press}
+            onTouchStart={press}
+            onPointerUp={(event) => {
+              if (event.pointerType !== 'touch') motion.current?.pressEnd();
+            }}
+            onTouchEnd={(event) => {
+              if (event.touches.length === 0) motion.current?.pressEnd();
+            }}
+            onTouchCancel={(event) => {
+              if (event.touches.length === 0) motion.current?.pressEnd();
+            }}
+            onWheel={nudge}
+            onKeyDown={(event) => {
+              if (SCROLL_KEYS.has(event.key)) nudge();
+            }}
             data-testid="diary-pages"
             aria-roledescription="book"
             sx={{
