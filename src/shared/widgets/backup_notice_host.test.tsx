@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider, createStore } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { backupNoticesProvider } from '../../providers/backup_provider';
 import { BackupNoticeHost } from './backup_notice_host';
+
+// Unmounted before the page goes, so the snack bar's transition timers stop with it.
+afterEach(cleanup);
 
 describe('backup notices', () => {
   it('shows each notice until it is dismissed, then the next', () => {
