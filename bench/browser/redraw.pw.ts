@@ -4,8 +4,12 @@ import { join } from 'node:path';
 import { devices, type Page } from '@playwright/test';
 import { expect, test } from '../../e2e/support/fixtures';
 import { seedCalendarUser, type SeedLog } from '../../e2e/support/calendar_user';
+import { pairPhones } from '../../e2e/support/pairing';
+import { seedOnboardedUser } from '../../e2e/support/phones';
+import type { TestWindow } from '../../e2e/support/test_window';
 import { PROJECT_ROOT } from '../../local-cloud/testing/server_process';
 import {
+  CHAT_MESSAGES_PUBLISH_MARK,
   INSIGHTS_PREPARE_MEASURE,
   LOGS_PUBLISH_MARK,
   REPORT_READY_MARK,
@@ -73,9 +77,9 @@ test.afterAll(() => {
 });
 
 /**
- * For each click, the time from the event to the end of its handlers, React's render and commit
- * included (the Event Timing API's processing end): the app's own work for a tap, without the
- * frame that follows.
+ * For each click, the time its handlers took, React's render and commit included (the Event
+ * Timing API's processing start to end): the app's own work for a tap, without the wait for a
+ * busy main thread before it and the frame after it.
  */
 async function installEventTiming(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -83,7 +87,9 @@ async function installEventTiming(page: Page): Promise<void> {
     w.__benchWork = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as PerformanceEventTiming[]) {
-        if (entry.name === 'click') w.__benchWork!.push(entry.processingEnd - entry.startTime);
+        if (entry.name === 'click') {
+          w.__benchWork!.push(entry.processingEnd - entry.processingStart);
+        }
       }
     }).observe({ type: 'event', durationThreshold: 0 } as PerformanceObserverInit);
   });
@@ -258,6 +264,14 @@ test('ten years of logs: month switch, day card, saving a day, insights, doctor 
       REPORT_READY_MARK,
     );
     const download = page.waitForEvent('download', { timeout: 300_000 });
+    await page.evaluate(() =>
+      addEventListener(
+        'click',
+        (event) =>
+          ((window as unknown as { __benchGenerate: number }).__benchGenerate = event.timeStamp),
+        { capture: true, once: true },
+      ),
+    );
     await sheet.getByRole('button', { name: 'Generate Medical PDF ✨' }).click();
     const ready = await page.waitForFunction(
       ([name, n]) => {
@@ -267,21 +281,23 @@ test('ten years of logs: month switch, day card, saving a day, insights, doctor 
       [REPORT_READY_MARK, before] as const,
       { timeout: 300_000 },
     );
-    const probe = await readProbe(page);
-    report.push(((await ready.jsonValue()) as number) - probe.taps[probe.taps.length - 1].start);
+    const tapped = await page.evaluate(
+      () => (window as unknown as { __benchGenerate: number }).__benchGenerate,
+    );
+    report.push(((await ready.jsonValue()) as number) - tapped);
     await download;
   }
 
   series('calendar at rest: frame interval', resting, 'ms');
   series('month switch, tap to next frame', monthSwitch, 'ms', '≤ 16 ms');
-  series('month switch: tap to handlers and React commit done', monthWork, 'ms');
+  series('month switch: its handlers, React render and commit', monthWork, 'ms');
   series('day card, tap to next frame', dayCard, 'ms');
-  series('day card: tap to handlers and React commit done', dayCardWork, 'ms');
+  series('day card: its handlers, React render and commit', dayCardWork, 'ms');
   series('save a day: publish to next frame', publishToPaint, 'ms', '≤ 16 ms');
   series('save a day: publish to the frame showing it', publishToShown, 'ms', '≤ 16 ms');
   series('save a day: tap on save to the frame showing it', saveToPaint, 'ms');
   series('insights timeframe chip, tap to next frame', timeframe, 'ms', '≤ 200 ms');
-  series('insights chip: tap to handlers and React commit done', timeframeWork, 'ms');
+  series('insights chip: its handlers, React render and commit', timeframeWork, 'ms');
   series('insights data preparation (base, each timeframe)', prepare, 'ms', '≤ 16 ms');
   series(`doctor report, All Time (${logs.length} logs): tap to PDF made`, report, 'ms');
   series(`JS heap, home, calendar and insights open, ${logs.length} logs`, heap, 'MB');
@@ -290,4 +306,167 @@ test('ten years of logs: month switch, day card, saving a day, insights, doctor 
     'Calendar at rest: the intervals between frames with nothing tapped (floating decorations, mascots and the phase card animate); a tap cannot be answered in less than one such frame.',
   );
   await context.close();
+});
+
+const CHAT_MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 2000);
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  const keypad = page.getByTestId('lock-keypad');
+  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/**
+ * Writes `count` messages from `from` into the pair's relationship, a minute apart, the newest
+ * now; all in the sender's name, as the rules allow, so opening the chat sends no receipts.
+ */
+async function seedConversation(
+  page: Page,
+  relationshipId: string,
+  from: { uid: string; partnerUid: string },
+  count: number,
+): Promise<void> {
+  await page.evaluate(
+    async ({ relationshipId, from, count }) => {
+      const cloud = (window as TestWindow).__orviTest!.cloud!;
+      const now = Date.now();
+      for (let start = 0; start < count; start += 100) {
+        const writes: Promise<void>[] = [];
+        for (let i = start; i < Math.min(count, start + 100); i++) {
+          const id = `bench-${String(i).padStart(5, '0')}`;
+          const body = `Message ${i}: ${i % 7 === 0 ? 'a longer line that wraps onto a second row of the bubble' : 'hello'}`;
+          const createdAt = new Date(now - (count - i) * 60_000).toISOString();
+          writes.push(
+            cloud.documents.doc(`relationships/${relationshipId}/messages/${id}`).set({
+              id,
+              conversation_id: relationshipId,
+              sender_id: from.uid,
+              receiver_id: from.partnerUid,
+              body,
+              created_at: createdAt,
+              seen: false,
+              delivered: true,
+              senderId: from.uid,
+              receiverId: from.partnerUid,
+              text: body,
+            }),
+          );
+        }
+        await Promise.all(writes);
+      }
+    },
+    { relationshipId, from, count },
+  );
+}
+
+test('a long chat: opening the list, scrolling it, a new message arriving', async ({
+  twoPhones: [ann, ben],
+}) => {
+  test.setTimeout(30 * 60_000);
+  await installProbes(ann.context);
+  const a = await seedOnboardedUser(ann.page, { email: 'bench.chat.a@example.com', name: 'Ann' });
+  const b = await seedOnboardedUser(ben.page, {
+    email: 'bench.chat.b@example.com',
+    name: 'Ben',
+    gender: 'male',
+  });
+  const relationshipId = await pairPhones(ann, ben, { a: 'Ann', b: 'Ben' });
+  await seedConversation(
+    ann.page,
+    relationshipId,
+    { uid: a.uid, partnerUid: b.uid },
+    CHAT_MESSAGES,
+  );
+  const page = ann.page;
+  await page.goto('/dashboard');
+  await expect(page).toHaveURL(/\/lock$/, { timeout: 30_000 });
+  await typePin(page, a.pin);
+  await expect(page).toHaveURL(/\/dashboard$/, { timeout: 30_000 });
+  const messagesCard = page.getByText('Messages', { exact: true });
+  await expect(messagesCard).toBeVisible({ timeout: 30_000 });
+  await throttle(page);
+
+  const newest = `Message ${CHAT_MESSAGES - 1}:`;
+  const open: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const before = (await readProbe(page)).taps.length;
+    await watch(page, `chat-${i}`, { selector: '[role="log"]', text: newest });
+    await messagesCard.click();
+    const shown = await shownAt(page, `chat-${i}`, 120_000);
+    const tap = (await readProbe(page)).taps[before];
+    open.push(shown - tap.start);
+    await expect(page).toHaveURL(/\/partner\/chat$/);
+    if (i < 4) {
+      await page.goBack();
+      await expect(page).toHaveURL(/\/dashboard$/);
+      await expect(messagesCard).toBeVisible();
+    }
+  }
+  const rendered = await page.locator('[role="log"] [id]').count();
+
+  // Scrolling back through the history: frame intervals while the list moves a step a frame.
+  const scroll = await page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const log = document.querySelector('[role="log"]')!;
+        const times: number[] = [];
+        const step = (t: number) => {
+          times.push(t);
+          log.scrollTop -= 60;
+          if (times.length < 120) requestAnimationFrame(step);
+          else resolve(times.slice(1).map((at, i) => at - times[i]));
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+
+  // A message from the partner arriving: from the stream's publish to the frame showing it.
+  const arrival: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    const text = `Arriving ${i}`;
+    const before = await page.evaluate(
+      (name) => performance.getEntriesByName(name).length,
+      CHAT_MESSAGES_PUBLISH_MARK,
+    );
+    await watch(page, `arrived-${i}`, { selector: '[role="log"]', text });
+    await ben.page.evaluate(
+      async ({ relationshipId, from, to, text, i }) => {
+        const cloud = (window as TestWindow).__orviTest!.cloud!;
+        const id = `bench-arrival-${i}`;
+        await cloud.documents.doc(`relationships/${relationshipId}/messages/${id}`).set({
+          id,
+          conversation_id: relationshipId,
+          sender_id: from,
+          receiver_id: to,
+          body: text,
+          created_at: new Date().toISOString(),
+          seen: false,
+          delivered: true,
+          senderId: from,
+          receiverId: to,
+          text,
+        });
+      },
+      { relationshipId, from: b.uid, to: a.uid, text, i },
+    );
+    const shown = await shownAt(page, `arrived-${i}`, 60_000);
+    const publish = await page.evaluate(
+      ([name, n]) => {
+        const marks = performance.getEntriesByName(name as string);
+        // The publish that carried the message: the last before it showed.
+        return marks.slice(n as number).map((m) => m.startTime);
+      },
+      [CHAT_MESSAGES_PUBLISH_MARK, before] as const,
+    );
+    const carried = publish.filter((t) => t <= shown);
+    arrival.push(shown - carried[carried.length - 1]);
+  }
+
+  series(
+    `chat, ${CHAT_MESSAGES} messages: tap to list shown (first open incl. its chunk)`,
+    open,
+    'ms',
+  );
+  series('chat: frame interval while scrolling the history', scroll, 'ms');
+  series('chat: a new message, publish to the frame showing it', arrival, 'ms', '≤ 16 ms');
+  notes.push(`Chat: ${rendered} message rows in the page after opening it.`);
 });

@@ -12,3 +12,6 @@ export const INSIGHTS_PREPARE_MEASURE = 'orvi:insights-prepare';
 
 /** Set when a doctor report's PDF has been made, just before it is handed to the share sheet. */
 export const REPORT_READY_MARK = 'orvi:doctor-report-ready';
+
+/** Set just before the chat's message holder publishes a new list. */
+export const CHAT_MESSAGES_PUBLISH_MARK = 'orvi:chat-messages-publish';

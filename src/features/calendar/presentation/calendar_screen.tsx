@@ -188,37 +188,74 @@ const TitleBar = memo(function TitleBar({
   onNext: () => void;
   onToday: () => void;
 }) {
-  const look = useCalendarLook();
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 1.5 }}>
-      <IconButton aria-label="Previous month" onClick={onPrevious}>
-        <ChevronLeftIcon sx={{ color: look.ink }} />
-      </IconButton>
-      <Typography
-        component="h1"
-        sx={{
-          flex: 1,
-          fontFamily: PLAYFAIR_DISPLAY,
-          fontStyle: 'italic',
-          fontWeight: 700,
-          fontSize: 26,
-          color: look.ink,
-        }}
-      >
-        {title}
-      </Typography>
-      {showTodayButton ? (
-        <Button
-          onClick={onToday}
-          sx={{ textTransform: 'none', fontWeight: 700, color: look.ink, minWidth: 0 }}
-        >
-          Today
-        </Button>
-      ) : null}
-      <IconButton aria-label="Next month" onClick={onNext}>
-        <ChevronRightIcon sx={{ color: look.ink }} />
-      </IconButton>
+      <StepButton label="Previous month" onClick={onPrevious} />
+      <ScreenTitle title={title} />
+      <TodayButton shown={showTodayButton} onClick={onToday} />
+      <StepButton label="Next month" onClick={onNext} />
     </Box>
+  );
+});
+
+const StepButton = memo(function StepButton({
+  label,
+  onClick,
+}: {
+  label: 'Previous month' | 'Next month';
+  onClick: () => void;
+}) {
+  const look = useCalendarLook();
+  const Icon = label === 'Next month' ? ChevronRightIcon : ChevronLeftIcon;
+  return (
+    <IconButton aria-label={label} onClick={onClick}>
+      <Icon sx={{ color: look.ink }} />
+    </IconButton>
+  );
+});
+
+const ScreenTitle = memo(function ScreenTitle({ title }: { title: string }) {
+  const look = useCalendarLook();
+  return (
+    <Typography
+      component="h1"
+      sx={{
+        flex: 1,
+        fontFamily: PLAYFAIR_DISPLAY,
+        fontStyle: 'italic',
+        fontWeight: 700,
+        fontSize: 26,
+        color: look.ink,
+      }}
+    >
+      {title}
+    </Typography>
+  );
+});
+
+/** "Today", away from today's month; kept mounted and hidden, so a month step only flips it. */
+const TodayButton = memo(function TodayButton({
+  shown,
+  onClick,
+}: {
+  shown: boolean;
+  onClick: () => void;
+}) {
+  const look = useCalendarLook();
+  return (
+    <Button
+      hidden={!shown}
+      onClick={onClick}
+      sx={{
+        textTransform: 'none',
+        fontWeight: 700,
+        color: look.ink,
+        minWidth: 0,
+        '&[hidden]': { display: 'none' },
+      }}
+    >
+      Today
+    </Button>
   );
 });
 
