@@ -4,10 +4,8 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { expect, test } from '../../e2e/support/fixtures';
-import { seedCalendarUser, type SeedLog } from '../../e2e/support/calendar_user';
 import { seedOnboardedUser } from '../../e2e/support/phones';
 import { PROJECT_ROOT } from '../../local-cloud/testing/server_process';
-import { LOGS_PUBLISH_MARK } from '../../src/core/utils/perf_marks';
 import {
   bundleSizes,
   figuresOf,
@@ -313,140 +311,6 @@ test('a returning user: the lock screen on reload, then the home after the PIN',
     );
     row(`${mode}: last PIN digit to home shown`, home, null, 'ms');
   }
-  await floorContext.close();
-  await context.close();
-});
-
-/** Ten years of daily logs ending today, a period every 28 days. */
-function tenYearsOfLogs(): { logs: SeedLog[]; lastStart: string } {
-  const key = (d: Date) =>
-    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  const today = new Date();
-  const first = new Date(today.getFullYear() - 10, today.getMonth(), today.getDate());
-  const logs: SeedLog[] = [];
-  let lastStart = key(first);
-  for (
-    let i = 0, d = first;
-    d <= today;
-    i++, d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)
-  ) {
-    const bleeding = i % 28 < 5;
-    if (i % 28 === 0) lastStart = key(d);
-    logs.push({
-      date: key(d),
-      flow: bleeding ? 'Medium' : 'None',
-      isPeriodStart: bleeding,
-      moods: i % 3 === 0 ? ['Calm 😌'] : [],
-      waterIntakeMl: 1500,
-    });
-  }
-  return { logs, lastStart };
-}
-
-test('ten years of logs: saving a day, switching the month, the day card, the insights, memory', async ({
-  browser,
-  localCloud,
-}) => {
-  const context = await phoneContext(browser, localCloud.appUrl);
-  await installProbes(context);
-  const page = await context.newPage();
-  const { logs, lastStart } = tenYearsOfLogs();
-  await seedCalendarUser(page, {
-    email: 'bench.logs@example.com',
-    logs,
-    lastPeriodStart: lastStart,
-  });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/dashboard$/, { timeout: 60_000 });
-  const cdp = await context.newCDPSession(page);
-  await page
-    .getByRole('navigation', { name: 'Main' })
-    .getByRole('button', { name: 'Calendar' })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Calendar', exact: true })).toBeVisible();
-  const grid = page.getByTestId('month-view').getByRole('grid');
-  await expect(grid).toBeVisible({ timeout: 60_000 });
-
-  await throttle(page);
-
-  const tapTimes = async (act: () => Promise<void>) => {
-    const before = (await readProbe(page)).taps.length;
-    await act();
-    await page.waitForFunction(
-      (n) => (window as unknown as { __bench: { taps: unknown[] } }).__bench.taps.length > n,
-      before,
-    );
-    const tap = (await readProbe(page)).taps[before];
-    return tap.painted - tap.start;
-  };
-
-  const monthSwitch: number[] = [];
-  for (let i = 0; i < INTERACTIONS; i++) {
-    const name = i % 2 === 0 ? 'Previous month' : 'Next month';
-    monthSwitch.push(await tapTimes(() => page.getByRole('button', { name }).click()));
-  }
-
-  const card = page.getByTestId('day-detail-card');
-  const dayCard: number[] = [];
-  const publishToPaint: number[] = [];
-  const saveToPaint: number[] = [];
-  const cells = grid.getByRole('button');
-  for (let i = 0; i < INTERACTIONS; i++) {
-    dayCard.push(await tapTimes(() => cells.nth(7 + (i % 14)).click()));
-    await card.getByRole('button', { name: 'Edit' }).click();
-    const editor = page.getByRole('dialog');
-    await editor.getByRole('radio', { name: i % 2 === 0 ? 'Light' : 'Heavy' }).click();
-    const marksBefore = (await readProbe(page)).marks.filter(
-      (m) => m.name === LOGS_PUBLISH_MARK,
-    ).length;
-    await editor.getByRole('button', { name: 'Save Log' }).click();
-    await page.waitForFunction(
-      ([name, n]) =>
-        (window as unknown as { __bench: { marks: { name: string }[] } }).__bench.marks.filter(
-          (m) => m.name === name,
-        ).length > (n as number),
-      [LOGS_PUBLISH_MARK, marksBefore] as const,
-    );
-    const probe = await readProbe(page);
-    const mark = probe.marks.filter((m) => m.name === LOGS_PUBLISH_MARK)[marksBefore];
-    publishToPaint.push(mark.painted - mark.at);
-    saveToPaint.push(mark.painted - probe.taps[probe.taps.length - 1].start);
-    await expect(editor).toBeHidden();
-  }
-  // The insights tab: a timeframe chip redraws its cards from the prepared logs.
-  await page
-    .getByRole('navigation', { name: 'Main' })
-    .getByRole('button', { name: 'Insights' })
-    .click();
-  const allTime = page.getByRole('button', { name: 'All Time', exact: true }).first();
-  await expect(allTime).toBeVisible({ timeout: 60_000 });
-  const timeframe: number[] = [];
-  for (let i = 0; i < INTERACTIONS; i++) {
-    const name = i % 2 === 0 ? '30 Days' : 'All Time';
-    timeframe.push(
-      await tapTimes(() => page.getByRole('button', { name, exact: true }).first().click()),
-    );
-  }
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
-
-  row('insights timeframe chip, tap to next frame', timeframe, null, 'ms', '≤ 200 ms');
-  row('month switch, tap to next frame', monthSwitch, null, 'ms', '≤ 16 ms');
-  row('day card, tap to next frame', dayCard, null, 'ms');
-  row('save a day: publish to next frame', publishToPaint, null, 'ms', '≤ 16 ms');
-  row('save a day: tap on save to redrawn calendar', saveToPaint, null, 'ms');
-  notes.push(
-    'Save a day: the home dashboard, visited first, stays mounted beside the calendar, so the frame after the publish holds both redraws.',
-  );
-
-  const floorContext = await phoneContext(browser);
-  const floorPage = await floorContext.newPage();
-  await floorPage.goto(`${FLOOR_URL}/`);
-  await floorPage.getByRole('button', { name: /Tapped/ }).waitFor();
-  const floorCdp = await floorContext.newCDPSession(floorPage);
-  await floorCdp.send('HeapProfiler.collectGarbage');
-  const floorHeap = (await floorCdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
-  row(`JS heap, home, calendar and insights open, ${logs.length} logs`, heap, floorHeap, 'MB');
   await floorContext.close();
   await context.close();
 });

@@ -1,3 +1,4 @@
+import { CHAT_MESSAGES_PUBLISH_MARK } from '../core/utils/perf_marks';
 import { atom } from 'jotai';
 import { atomWithDefault, selectAtom } from 'jotai/utils';
 import type { Subscription } from 'rxjs';
@@ -80,6 +81,7 @@ export class ChatMessagesNotifier extends Notifier<AsyncValue<readonly ChatMessa
       .watchMessages(scope.relationshipId, canonical, scope.uid)
       .subscribe({
         next: (list) => {
+          performance.mark(CHAT_MESSAGES_PUBLISH_MARK);
           this.state = AsyncValue.data(list);
         },
         error: (error: unknown) => {

@@ -324,6 +324,74 @@ export function swipeStep(velocity: number | null): -1 | 0 | 1 {
   return 0;
 }
 
+// ---- Month grid cells ----
+
+/** What a day cell of the grid shows, apart from the selection. */
+export interface MonthCell {
+  readonly day: number;
+  readonly key: string;
+  readonly look: CellLook;
+  readonly label: string;
+  readonly today: boolean;
+  readonly journal: boolean;
+  readonly note: boolean;
+}
+
+/** The month's cells in rows of seven, blanks (null) first; one pass of the rules per day. */
+export function monthCells(
+  ctx: CalendarContext,
+  focusedMonth: Date,
+  noteDays: ReadonlySet<string>,
+): (MonthCell | null)[][] {
+  const { blanks, days } = monthLayout(focusedMonth);
+  const year = focusedMonth.getFullYear();
+  const month = focusedMonth.getMonth();
+  const cells: (MonthCell | null)[] = Array.from({ length: blanks }, () => null);
+  for (let n = 1; n <= days; n++) {
+    const facts = dayFacts(ctx, new Date(year, month, n));
+    const note = noteDays.has(facts.key);
+    cells.push({
+      day: n,
+      key: facts.key,
+      look: cellLook(facts.phase, facts.fertile),
+      label: cellLabel(
+        facts.date,
+        PHASE_NAMES[facts.phase],
+        facts.fertile,
+        facts.isToday,
+        facts.log,
+        note,
+      ),
+      today: facts.isToday,
+      journal: facts.log !== null && facts.log.journalNotes !== '',
+      note,
+    });
+  }
+  const weeks: (MonthCell | null)[][] = [];
+  for (let i = 0; i < cells.length; i += 7) {
+    const week = cells.slice(i, i + 7);
+    while (week.length < 7) week.push(null);
+    weeks.push(week);
+  }
+  return weeks;
+}
+
+function cellLabel(
+  date: Date,
+  phase: string,
+  fertile: boolean,
+  today: boolean,
+  log: { journalNotes: string } | null,
+  note: boolean,
+): string {
+  const parts = [cardTitle(date), phase];
+  if (fertile) parts.push('fertile');
+  if (today) parts.push('today');
+  if (log !== null && log.journalNotes !== '') parts.push('journal note');
+  if (note) parts.push('partner note');
+  return parts.join(', ');
+}
+
 // ---- Looks ----
 
 export type CellIcon = 'star' | 'flower' | 'drop' | 'moon' | 'leaf' | null;

@@ -7,7 +7,9 @@ import {
   buildCalendarContext,
   cardSubtitle,
   dayFacts,
+  cellLook,
   isFertileForDate,
+  monthCells,
   periodDayCounter,
   phaseForDate,
   type CalendarContext,
@@ -300,5 +302,38 @@ describe('period-day counter', () => {
     expect(cardSubtitle(ctx, dayFacts(ctx, day('2025-03-03')))).toBe(
       'Period Day 3 🧸 (Medium flow)',
     );
+  });
+});
+
+describe('month grid cells', () => {
+  const ctx = context(
+    [...starts('2025-05-20', '2025-06-03'), log('2025-06-10', { journalNotes: 'Tea' })],
+    { today: '2025-06-15' },
+  );
+  const weeks = monthCells(ctx, day('2025-06-01'), new Set(['2025-06-12']));
+  const cells = weeks.flat();
+
+  it('lays the month out in weeks of seven from Sunday, blanks before the first', () => {
+    // 1 June 2025 is a Sunday: no blank before it, 30 days, five weeks padded to seven.
+    expect(weeks).toHaveLength(5);
+    expect(weeks.every((week) => week.length === 7)).toBe(true);
+    expect(cells[0]?.day).toBe(1);
+    expect(cells.filter((cell) => cell !== null)).toHaveLength(30);
+  });
+
+  it("gives each day the rules' look, the markers and a label saying them", () => {
+    for (const cell of cells) {
+      if (cell === null) continue;
+      const facts = dayFacts(ctx, day(cell.key));
+      expect(cell.look).toBe(cellLook(facts.phase, facts.fertile));
+      expect(cell.today).toBe(cell.key === '2025-06-15');
+    }
+    const find = (n: number) => cells.find((cell) => cell?.day === n)!;
+    expect(find(3).look).toBe('menstrual');
+    expect(find(10)).toMatchObject({ journal: true, note: false });
+    expect(find(10).label).toContain('journal note');
+    expect(find(12)).toMatchObject({ note: true });
+    expect(find(12).label).toMatch(/^12 June 2025, .*partner note$/);
+    expect(find(15).label).toContain('today');
   });
 });

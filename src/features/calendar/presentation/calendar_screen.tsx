@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { CalendarColors, CalendarInk } from '../../../config/calendar_palette';
 import { cssAlpha, cssColor } from '../../../config/colors';
 import { PLAYFAIR_DISPLAY, SPACE_GROTESK } from '../../../config/font_families';
@@ -34,6 +34,7 @@ import {
   type CalendarScreenState,
   type CalendarView,
 } from './calendar_screen_controller';
+import type { EditorState } from './calendar_controller';
 import { calendarServicesProvider } from './calendar_services';
 import { CalendarSnackBar } from './calendar_snack';
 import { calendarContextProvider } from './calendar_state';
@@ -65,22 +66,32 @@ export function CalendarScreen() {
     initialCalendarState(today),
   );
   const partner = gender.status === 'data' && gender.value === 'male';
+  // Made once per controller, so the memoised parts below redraw only for their own inputs.
+  const taps = useMemo(
+    () => ({
+      previous: () => controller?.changeMonth(-1),
+      next: () => controller?.changeMonth(1),
+      today: () => controller?.showTodayMonth(today),
+      dismissSnack: () => controller?.dismissSnack(),
+    }),
+    [controller, today],
+  );
 
   return (
     <CalendarFrame partner={partner}>
       <TitleBar
         title={!partner && pregnancy.isPregnant ? 'Pregnancy Calendar' : 'Calendar'}
         showTodayButton={!sameMonth(state.focusedMonth, today)}
-        onPrevious={() => controller?.changeMonth(-1)}
-        onNext={() => controller?.changeMonth(1)}
-        onToday={() => controller?.showTodayMonth(today)}
+        onPrevious={taps.previous}
+        onNext={taps.next}
+        onToday={taps.today}
       />
       {partner ? (
         <PartnerCalendar focusedMonth={state.focusedMonth} />
       ) : (
         <OwnCalendar state={state} controller={controller} />
       )}
-      <CalendarSnackBar snack={state.snack} onClose={() => controller?.dismissSnack()} />
+      <CalendarSnackBar snack={state.snack} onClose={taps.dismissSnack} />
     </CalendarFrame>
   );
 }
@@ -113,6 +124,27 @@ function CalendarFrame({ partner, children }: { partner: boolean; children: Reac
         overflowX: 'hidden',
       }}
     >
+      <CalendarDecorations partner={partner} />
+      <Box
+        sx={{
+          position: 'relative',
+          maxWidth: 640,
+          mx: 'auto',
+          px: 2,
+          pt: 'calc(8px + env(safe-area-inset-top, 0px))',
+          pb: 3,
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** The floating particles and, on her calendar, the mascots; they never change with the data. */
+const CalendarDecorations = memo(function CalendarDecorations({ partner }: { partner: boolean }) {
+  return (
+    <>
       <FloatingDecorations particleCount={7} loopDuration={22_000} />
       {partner ? null : (
         <>
@@ -139,23 +171,11 @@ function CalendarFrame({ partner, children }: { partner: boolean; children: Reac
           </Box>
         </>
       )}
-      <Box
-        sx={{
-          position: 'relative',
-          maxWidth: 640,
-          mx: 'auto',
-          px: 2,
-          pt: 'calc(8px + env(safe-area-inset-top, 0px))',
-          pb: 3,
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
+    </>
   );
-}
+});
 
-function TitleBar({
+const TitleBar = memo(function TitleBar({
   title,
   showTodayButton,
   onPrevious,
@@ -168,39 +188,76 @@ function TitleBar({
   onNext: () => void;
   onToday: () => void;
 }) {
-  const look = useCalendarLook();
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 1.5 }}>
-      <IconButton aria-label="Previous month" onClick={onPrevious}>
-        <ChevronLeftIcon sx={{ color: look.ink }} />
-      </IconButton>
-      <Typography
-        component="h1"
-        sx={{
-          flex: 1,
-          fontFamily: PLAYFAIR_DISPLAY,
-          fontStyle: 'italic',
-          fontWeight: 700,
-          fontSize: 26,
-          color: look.ink,
-        }}
-      >
-        {title}
-      </Typography>
-      {showTodayButton ? (
-        <Button
-          onClick={onToday}
-          sx={{ textTransform: 'none', fontWeight: 700, color: look.ink, minWidth: 0 }}
-        >
-          Today
-        </Button>
-      ) : null}
-      <IconButton aria-label="Next month" onClick={onNext}>
-        <ChevronRightIcon sx={{ color: look.ink }} />
-      </IconButton>
+      <StepButton label="Previous month" onClick={onPrevious} />
+      <ScreenTitle title={title} />
+      <TodayButton shown={showTodayButton} onClick={onToday} />
+      <StepButton label="Next month" onClick={onNext} />
     </Box>
   );
-}
+});
+
+const StepButton = memo(function StepButton({
+  label,
+  onClick,
+}: {
+  label: 'Previous month' | 'Next month';
+  onClick: () => void;
+}) {
+  const look = useCalendarLook();
+  const Icon = label === 'Next month' ? ChevronRightIcon : ChevronLeftIcon;
+  return (
+    <IconButton aria-label={label} onClick={onClick}>
+      <Icon sx={{ color: look.ink }} />
+    </IconButton>
+  );
+});
+
+const ScreenTitle = memo(function ScreenTitle({ title }: { title: string }) {
+  const look = useCalendarLook();
+  return (
+    <Typography
+      component="h1"
+      sx={{
+        flex: 1,
+        fontFamily: PLAYFAIR_DISPLAY,
+        fontStyle: 'italic',
+        fontWeight: 700,
+        fontSize: 26,
+        color: look.ink,
+      }}
+    >
+      {title}
+    </Typography>
+  );
+});
+
+/** "Today", away from today's month; kept mounted and hidden, so a month step only flips it. */
+const TodayButton = memo(function TodayButton({
+  shown,
+  onClick,
+}: {
+  shown: boolean;
+  onClick: () => void;
+}) {
+  const look = useCalendarLook();
+  return (
+    <Button
+      hidden={!shown}
+      onClick={onClick}
+      sx={{
+        textTransform: 'none',
+        fontWeight: 700,
+        color: look.ink,
+        minWidth: 0,
+        '&[hidden]': { display: 'none' },
+      }}
+    >
+      Today
+    </Button>
+  );
+});
 
 /** The own cycle calendar: view switch, pregnancy banner, the chosen view and the editor. */
 function OwnCalendar({
@@ -215,17 +272,35 @@ function OwnCalendar({
   const notes = usePartnerDateNoteSheet();
   const openNote = notes.showAddPartnerDateNoteModal;
   // Unselected, the card shows today (its midnight, as every shown day).
-  const facts = dayFacts(ctx, state.selectedDay ?? ctx.today);
-  // Kept for the controller's life, so the grid's cells do not redraw for a new handler.
-  const cellTaps = useMemo(
+  const shownDay = state.selectedDay ?? ctx.today;
+  const facts = useMemo(() => dayFacts(ctx, shownDay), [ctx, shownDay]);
+  // Kept for the controller's life, so the grid, the tabs and the sheet do not redraw for a new
+  // handler.
+  const taps = useMemo(
     () => ({
       select: (day: Date) => controller?.selectDay(day),
       longPress: (day: Date) => {
         controller?.longPressDay(day);
         openNote(day);
       },
+      swipe: (step: 1 | -1) => controller?.changeMonth(step),
+      chooseView: (view: CalendarView) => controller?.chooseView(view),
+      changeWeek: (step: number) => controller?.changeWeek(step),
+      closeEditor: () => controller?.closeEditor(),
+      saveEditor: (choices: EditorState) => void controller?.saveEditor(choices),
+      seeMore: () => controller?.seeMoreInDiscover(),
+      haptic: () => controller?.selectionFeedback(),
     }),
     [controller, openNote],
+  );
+  const prediction = ctx.prediction;
+  const cardTaps = useMemo(
+    () => ({
+      toggle: () => void controller?.togglePeriodStart(facts),
+      edit: () => controller?.openEditor(facts, prediction),
+      addNote: () => openNote(facts.date),
+    }),
+    [controller, facts, prediction, openNote],
   );
 
   const card = (
@@ -233,16 +308,16 @@ function OwnCalendar({
       ctx={ctx}
       facts={facts}
       busy={state.busy}
-      onToggle={() => void controller?.togglePeriodStart(facts)}
-      onEdit={() => controller?.openEditor(facts, ctx.prediction)}
-      onAddNote={() => openNote(facts.date)}
+      onToggle={cardTaps.toggle}
+      onEdit={cardTaps.edit}
+      onAddNote={cardTaps.addNote}
       onDeleteNote={notes.deleteNote}
     />
   );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <ViewModeTabs current={state.view} onChanged={(view) => controller?.chooseView(view)} />
+      <ViewModeTabs current={state.view} onChanged={taps.chooseView} />
       {pregnancy.isPregnant ? <PregnancyBanner /> : null}
       <Box
         key={state.view}
@@ -256,17 +331,13 @@ function OwnCalendar({
             ctx={ctx}
             focusedMonth={state.focusedMonth}
             selectedKey={state.selectedDay === null ? null : facts.key}
-            onSelect={cellTaps.select}
-            onLongPress={cellTaps.longPress}
-            onSwipe={(step) => controller?.changeMonth(step)}
+            onSelect={taps.select}
+            onLongPress={taps.longPress}
+            onSwipe={taps.swipe}
             detailCard={card}
           />
         ) : state.view === 'weekly' ? (
-          <WeekView
-            ctx={ctx}
-            weekAnchor={state.weekAnchor}
-            onChangeWeek={(step) => controller?.changeWeek(step)}
-          />
+          <WeekView ctx={ctx} weekAnchor={state.weekAnchor} onChangeWeek={taps.changeWeek} />
         ) : (
           <TimelineView ctx={ctx} />
         )}
@@ -274,17 +345,17 @@ function OwnCalendar({
       <DayEditorSheet
         target={state.editor}
         saving={state.saving}
-        onClose={() => controller?.closeEditor()}
-        onSave={(choices) => void controller?.saveEditor(choices)}
-        onSeeMore={() => controller?.seeMoreInDiscover()}
-        onHaptic={() => controller?.selectionFeedback()}
+        onClose={taps.closeEditor}
+        onSave={taps.saveEditor}
+        onSeeMore={taps.seeMore}
+        onHaptic={taps.haptic}
       />
       {notes.host}
     </Box>
   );
 }
 
-function ViewModeTabs({
+const ViewModeTabs = memo(function ViewModeTabs({
   current,
   onChanged,
 }: {
@@ -327,7 +398,7 @@ function ViewModeTabs({
       })}
     </Box>
   );
-}
+});
 
 function PregnancyBanner() {
   const pregnancy = useAtomValue(pregnancyProvider);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { cssColor, WHITE } from '../../../config/colors';
@@ -7,7 +8,7 @@ import type { CalendarSnack } from './calendar_screen_controller';
  * The calendar's one floating snack bar. It lives with the screen, not with a sheet, so a
  * message sent as a sheet closes still shows; a new message replaces the one showing.
  */
-export function CalendarSnackBar({
+export const CalendarSnackBar = memo(function CalendarSnackBar({
   snack,
   onClose,
 }: {
@@ -35,4 +36,4 @@ export function CalendarSnackBar({
       />
     </Snackbar>
   );
-}
+});

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import {
   CalendarColors,
   CalendarInk,
@@ -41,7 +41,7 @@ export interface DayDetailCardProps {
 }
 
 /** The shown day: its phase, what was logged, and the two ways to change it. */
-export function DayDetailCard({
+export const DayDetailCard = memo(function DayDetailCard({
   ctx,
   facts,
   busy,
@@ -175,7 +175,7 @@ export function DayDetailCard({
       </Box>
     </Box>
   );
-}
+});
 
 function DetailRow({
   icon: Icon,

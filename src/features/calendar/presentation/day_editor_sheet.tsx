@@ -45,7 +45,7 @@ export interface DayEditorSheetProps {
 }
 
 /** The bottom sheet in which a day's flow, period start, symptoms and moods are chosen. */
-export function DayEditorSheet(props: DayEditorSheetProps) {
+export const DayEditorSheet = memo(function DayEditorSheet(props: DayEditorSheetProps) {
   const { target, onClose, saving } = props;
   return (
     <Drawer
@@ -76,7 +76,7 @@ export function DayEditorSheet(props: DayEditorSheetProps) {
       {target ? <EditorContent key={target.date.getTime()} {...props} target={target} /> : null}
     </Drawer>
   );
-}
+});
 
 function EditorContent({
   target,

@@ -4,7 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { CalendarColors, CalendarInk } from '../../../config/calendar_palette';
 import { cssAlpha, cssColor, WHITE } from '../../../config/colors';
 import { SPACE_GROTESK } from '../../../config/font_families';
@@ -55,7 +55,7 @@ export function usePartnerDateNoteSheet(): PartnerDateNoteSheet {
   return { showAddPartnerDateNoteModal, deleteNote, host };
 }
 
-function NoteSheetHost({
+const NoteSheetHost = memo(function NoteSheetHost({
   state,
   controller,
 }: {
@@ -100,7 +100,7 @@ function NoteSheetHost({
       <CalendarSnackBar snack={state.snack} onClose={() => controller?.dismissSnack()} />
     </>
   );
-}
+});
 
 function NoteSheetContent({
   target,

@@ -19,7 +19,16 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { ChatColors } from '../../../config/chat_palette';
 import { CHAT_THEME_PRESETS, type ChatThemePreset } from '../../../config/chat_themes';
 import { BLACK, cssAlpha, cssColor, WHITE } from '../../../config/colors';
@@ -73,7 +82,7 @@ import {
   TwilightIcon,
 } from './chat_icons';
 import { useKeyboardInset } from '../../shared/widgets/use_keyboard_inset';
-import { MessageRow } from './chat_message_row';
+import { MessageRow, type MessageRowProps } from './chat_message_row';
 import { SharedMediaLayer } from './chat_shared_media';
 import {
   buildTranscript,
@@ -101,6 +110,181 @@ const gradientOf = (preset: ChatThemePreset) =>
 
 const rowId = (id: string) => `msgcol_${id}`;
 
+function scrollToRow(id: string): void {
+  document.getElementById(rowId(id))?.scrollIntoView({ block: 'center' });
+}
+
+/** Rows drawn at first, and added each time the oldest drawn one nears the view. */
+const ROWS_PER_PAGE = 60;
+
+/**
+ * The conversation, newest at the bottom. A long history is drawn a page at a time as it is
+ * scrolled back through, so opening the chat or a new message never lays out every row.
+ */
+const MessageList = memo(function MessageList({
+  shown,
+  myUid,
+  partner,
+  highlightedId,
+  selection,
+  revealRef,
+  onReply,
+  onQuote,
+  onSelect,
+  onToggle,
+  onOpenPicture,
+  onRetry,
+}: {
+  shown: readonly ChatMessage[];
+  myUid: string | null;
+  partner: string;
+  highlightedId: string | null;
+  selection: ReadonlySet<string>;
+  revealRef: RefObject<(id: string) => void>;
+  onReply: (message: ChatMessage) => void;
+  onQuote: (id: string) => void;
+  onSelect: (id: string) => void;
+  onToggle: (id: string) => void;
+  onOpenPicture: (src: string) => void;
+  onRetry: (message: ChatMessage) => void;
+}) {
+  // Without an IntersectionObserver (tests without layout) every row is drawn.
+  const paged = typeof IntersectionObserver !== 'undefined';
+  const [count, setCount] = useState(ROWS_PER_PAGE);
+  const [pendingReveal, setPendingReveal] = useState<string | null>(null);
+  const log = useRef<HTMLDivElement | null>(null);
+  const sentinel = useRef<HTMLDivElement | null>(null);
+  const drawn = paged ? shown.slice(0, count) : shown;
+  const more = drawn.length < shown.length;
+
+  useLayoutEffect(() => {
+    revealRef.current = (id) => {
+      const at = shown.findIndex((m) => m.id === id);
+      if (at >= count) {
+        setCount(at + ROWS_PER_PAGE);
+        setPendingReveal(id);
+      } else {
+        scrollToRow(id);
+      }
+    };
+  });
+  useLayoutEffect(() => {
+    if (pendingReveal === null) return;
+    scrollToRow(pendingReveal);
+    // The row was just drawn; it is scrolled to once.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setPendingReveal(null);
+  }, [pendingReveal]);
+  useEffect(() => {
+    const target = sentinel.current;
+    if (!paged || !more || target === null) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setCount((n) => n + ROWS_PER_PAGE);
+      },
+      { root: log.current, rootMargin: '800px 0px' },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [paged, more, count]);
+
+  return (
+    <Box
+      ref={log}
+      role="log"
+      aria-label="Messages"
+      sx={{
+        flex: 1,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column-reverse',
+        px: 1.5,
+        py: 1,
+      }}
+    >
+      {drawn.map((message, i) => (
+        <MessageSlot
+          key={message.id}
+          message={message}
+          startsDay={startsDay(shown, i)}
+          myUid={myUid}
+          partner={partner}
+          highlighted={highlightedId === message.id}
+          selectionMode={selection.size > 0}
+          selected={selection.has(message.id)}
+          onReply={onReply}
+          onQuote={onQuote}
+          onSelect={onSelect}
+          onToggle={onToggle}
+          onOpenPicture={onOpenPicture}
+          onRetry={onRetry}
+        />
+      ))}
+      {more ? <Box ref={sentinel} aria-hidden sx={{ minHeight: '1px' }} /> : null}
+    </Box>
+  );
+});
+
+/** One row with, when it opens a day, the day's label above it. */
+const MessageSlot = memo(
+  function MessageSlot({
+    message,
+    startsDay: opensDay,
+    ...row
+  }: Omit<MessageRowProps, 'message'> & { message: ChatMessage; startsDay: boolean }) {
+    return (
+      <Box id={rowId(message.id)}>
+        {opensDay && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
+            <Typography
+              variant="caption"
+              sx={{
+                px: 1.5,
+                py: 0.25,
+                borderRadius: 999,
+                fontWeight: 600,
+                backgroundColor: cssAlpha(ChatColors.separatorFill, 0.7),
+                color: cssColor(ChatColors.theirsText),
+              }}
+            >
+              {dayLabel(message.createdAt, clock.now())}
+            </Typography>
+          </Box>
+        )}
+        <MessageRow message={message} {...row} />
+      </Box>
+    );
+  },
+  (a, b) => {
+    for (const key of Object.keys(a) as (keyof typeof a)[]) {
+      if (key === 'message') continue;
+      if (a[key] !== b[key]) return false;
+    }
+    return sameMessage(a.message, b.message);
+  },
+);
+
+/** Whether two copies of a message (from two snapshots of the stream) show the same. */
+function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.senderId === b.senderId &&
+      a.text === b.text &&
+      a.createdAt.getTime() === b.createdAt.getTime() &&
+      a.seen === b.seen &&
+      a.delivered === b.delivered &&
+      a.replyToMessageId === b.replyToMessageId &&
+      a.replyToPreview === b.replyToPreview &&
+      a.replyToWasMine === b.replyToWasMine &&
+      a.mediaSignedUrl === b.mediaSignedUrl &&
+      a.mediaPath === b.mediaPath &&
+      a.mediaType === b.mediaType &&
+      (a.deletedAt?.getTime() ?? null) === (b.deletedAt?.getTime() ?? null) &&
+      a.sendFailed === b.sendFailed)
+  );
+}
+
 /** The partners' chat: the conversation, the composer and the chat's tools. */
 export default function ChatScreenView({ messageId }: { messageId: string | null }) {
   const router = useAppRouter();
@@ -119,11 +303,10 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
   const picker = useAtomValue(imagePickerProvider);
   const sharer = useAtomValue(fileSharerProvider);
   const { showError, errorSnack } = useErrorSnack({ bottom: 96 });
+  // The list fills this in: a row drawn later (further back in the history) is drawn first.
+  const reveal = useRef<(id: string) => void>(scrollToRow);
   const [state, screen] = useScreenController(
-    () =>
-      new ChatScreenController((id) =>
-        document.getElementById(rowId(id))?.scrollIntoView({ block: 'center' }),
-      ),
+    () => new ChatScreenController((id) => reveal.current(id)),
     INITIAL_CHAT_SCREEN_STATE,
   );
   const [text, setText] = useState('');
@@ -184,6 +367,21 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
     screen?.reply(message);
     composer.current?.focus();
   };
+  // The rows' handlers stay the same functions, so a keystroke or a new message redraws no row.
+  const latest = useRef({ reply, screen, shown, chat });
+  useLayoutEffect(() => {
+    latest.current = { reply, screen, shown, chat };
+  });
+  const rowTaps = useMemo(
+    () => ({
+      reply: (message: ChatMessage) => latest.current.reply(message),
+      quote: (id: string) => latest.current.screen?.jumpTo(id, latest.current.shown),
+      select: (id: string) => setSelection((s) => new Set(s).add(id)),
+      toggle: (id: string) => setSelection((s) => toggled(s, id)),
+      retry: (message: ChatMessage) => void latest.current.chat.retryMessage(message),
+    }),
+    [setSelection],
+  );
 
   const pickPhoto = async (source: 'camera' | 'gallery') => {
     setSheet(null);
@@ -419,54 +617,20 @@ export default function ChatScreenView({ messageId }: { messageId: string | null
         </Typography>
       </Box>
     ) : (
-      <Box
-        role="log"
-        aria-label="Messages"
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column-reverse',
-          px: 1.5,
-          py: 1,
-        }}
-      >
-        {shown.map((message, i) => (
-          <Box key={message.id} id={rowId(message.id)}>
-            {startsDay(shown, i) && (
-              <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
-                <Typography
-                  variant="caption"
-                  sx={{
-                    px: 1.5,
-                    py: 0.25,
-                    borderRadius: 999,
-                    fontWeight: 600,
-                    backgroundColor: cssAlpha(ChatColors.separatorFill, 0.7),
-                    color: cssColor(ChatColors.theirsText),
-                  }}
-                >
-                  {dayLabel(message.createdAt, clock.now())}
-                </Typography>
-              </Box>
-            )}
-            <MessageRow
-              message={message}
-              myUid={myUid}
-              partner={partner}
-              highlighted={state.highlightedId === message.id}
-              selectionMode={selection.size > 0}
-              selected={selection.has(message.id)}
-              onReply={reply}
-              onQuote={(id) => screen?.jumpTo(id, shown)}
-              onSelect={(id) => setSelection((s) => new Set(s).add(id))}
-              onToggle={(id) => setSelection((s) => toggled(s, id))}
-              onOpenPicture={setViewing}
-              onRetry={(m) => void chat.retryMessage(m)}
-            />
-          </Box>
-        ))}
-      </Box>
+      <MessageList
+        shown={shown}
+        myUid={myUid}
+        partner={partner}
+        highlightedId={state.highlightedId}
+        selection={selection}
+        revealRef={reveal}
+        onReply={rowTaps.reply}
+        onQuote={rowTaps.quote}
+        onSelect={rowTaps.select}
+        onToggle={rowTaps.toggle}
+        onOpenPicture={setViewing}
+        onRetry={rowTaps.retry}
+      />
     );
 
   const glass = cssAlpha(WHITE, 0.75);

@@ -275,3 +275,40 @@ export function presenceLine(
 export function unpairQuestion(partnerName: string | null): string {
   return `Are you sure you want to unpair from ${partnerName || 'your partner'}? You can pair again later with a new code.`;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Redraws
+
+/** Whether two predictions say the same; the home keeps the old one then, and draws nothing. */
+export function samePrediction(a: CyclePrediction | null, b: CyclePrediction | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  return (
+    a.nextPeriodStart.getTime() === b.nextPeriodStart.getTime() &&
+    a.ovulationDate.getTime() === b.ovulationDate.getTime() &&
+    a.fertileWindowStart.getTime() === b.fertileWindowStart.getTime() &&
+    a.fertileWindowEnd.getTime() === b.fertileWindowEnd.getTime() &&
+    a.cycleDay === b.cycleDay &&
+    a.phase === b.phase &&
+    a.confidence === b.confidence &&
+    a.isLate === b.isLate &&
+    a.daysLate === b.daysLate &&
+    a.isIrregular === b.isIrregular
+  );
+}
+
+function sameTop(a: MonthlyInsights['topMood'], b: MonthlyInsights['topMood']): boolean {
+  return a === b || (a !== null && b !== null && a.value === b.value && a.count === b.count);
+}
+
+/** Whether two monthly summaries read the same. */
+export function sameMonthlyInsights(a: MonthlyInsights | null, b: MonthlyInsights | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  return (
+    a.daysLogged === b.daysLogged &&
+    a.averageWater === b.averageWater &&
+    sameTop(a.topMood, b.topMood) &&
+    sameTop(a.topSymptom, b.topSymptom)
+  );
+}

@@ -12,6 +12,8 @@ import {
   presenceLine,
   reminderDecision,
   relativeTime,
+  sameMonthlyInsights,
+  samePrediction,
   scoreLine,
 } from './female_dashboard_controller';
 
@@ -243,5 +245,48 @@ describe('relationship lines', () => {
     expect(scoreLine({ score: 72, requestsSent: 4, requestsAnswered: 3, recentMessages: 11 })).toBe(
       '72% · from 3/4 care requests answered, 11 messages this week',
     );
+  });
+});
+
+describe('redraws', () => {
+  const base = () => testPrediction(day('2025-04-02'), day('2025-03-14'));
+
+  it('takes a new prediction with the same dates and figures as the same', () => {
+    expect(samePrediction(base(), base())).toBe(true);
+    expect(samePrediction(null, null)).toBe(true);
+    expect(samePrediction(base(), null)).toBe(false);
+  });
+
+  it.each([
+    ['the next period', { nextPeriodStart: day('2025-04-03') }],
+    ['the ovulation day', { ovulationDate: day('2025-03-15') }],
+    ['the fertile window', { fertileWindowEnd: day('2025-03-16') }],
+    ['the cycle day', { cycleDay: 11 }],
+    ['the phase', { phase: CyclePhase.luteal }],
+    ['the confidence', { confidence: 0.7 }],
+    ['being late', { isLate: true, daysLate: 1 }],
+    ['irregularity', { isIrregular: true }],
+  ])('sees a change of %s', (_, changes) => {
+    expect(samePrediction(base(), { ...base(), ...changes })).toBe(false);
+  });
+
+  it('compares monthly summaries by what they read', () => {
+    const summary = {
+      daysLogged: 3,
+      averageWater: 1500,
+      topMood: { value: 'Calm 😌', count: 2 },
+      topSymptom: null,
+    };
+    expect(sameMonthlyInsights(summary, { ...summary, topMood: { ...summary.topMood } })).toBe(
+      true,
+    );
+    expect(sameMonthlyInsights(summary, { ...summary, daysLogged: 4 })).toBe(false);
+    expect(
+      sameMonthlyInsights(summary, { ...summary, topMood: { value: 'Calm 😌', count: 3 } }),
+    ).toBe(false);
+    expect(
+      sameMonthlyInsights(summary, { ...summary, topSymptom: { value: 'Cramps', count: 1 } }),
+    ).toBe(false);
+    expect(sameMonthlyInsights(null, summary)).toBe(false);
   });
 });

@@ -11,7 +11,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { cssAlpha, cssColor, WHITE } from '../../../config/colors';
 import { PLAYFAIR_DISPLAY, SPACE_GROTESK } from '../../../config/font_families';
 import { Palette } from '../../../config/palette';
@@ -20,7 +20,6 @@ import type { OnboardingProfile } from '../../../models/onboarding_profile';
 import { clock } from '../../../platform/clock';
 import { incomingPendingCareRequestsProvider } from '../../../providers/care_request_providers';
 import { unreadMessageCountProvider } from '../../../providers/chat_providers';
-import { cyclePredictionProvider } from '../../../providers/cycle_prediction_provider';
 import { diaryEntriesProvider } from '../../../providers/diary_provider';
 import { pairingProvider } from '../../../providers/pairing_provider';
 import { partnerPresenceProvider } from '../../../providers/presence_provider';
@@ -77,7 +76,11 @@ import {
   scoreLine,
   unpairQuestion,
 } from './female_dashboard_controller';
-import { monthlyInsightsProvider, relationshipScoreProvider } from './female_dashboard_state';
+import {
+  monthlyInsightsProvider,
+  relationshipScoreProvider,
+  shownPredictionProvider,
+} from './female_dashboard_state';
 
 const TAG = 'FemaleDashboard';
 
@@ -95,60 +98,11 @@ export function FemaleDashboardScreen() {
 function DashboardPage({ profile }: { profile: OnboardingProfile }) {
   const theme = useTheme();
   const ink = cssColor(RurizPalette.inkFor(theme));
-  const push = usePush();
   const pregnancy = useAtomValue(pregnancyProvider);
-  const prediction = useAtomValue(cyclePredictionProvider);
   return (
     <Box sx={{ position: 'relative', minHeight: '100dvh', color: ink, overflowX: 'hidden' }}>
-      <WellnessBackdrop particleCount={8}>
-        <Box sx={{ position: 'absolute', top: 10, right: 18, opacity: 0.45 }}>
-          <AnimatedTeddyMascot size={32} color={cssAlpha(Palette.coral, 0.7)} loopDuration={2400} />
-        </Box>
-        <Box sx={{ position: 'absolute', top: 70, left: 14, opacity: 0.5 }}>
-          <AnimatedButterflyMascot
-            size={28}
-            color={cssColor(Palette.blue500)}
-            flapDuration={700}
-            driftDuration={6000}
-          />
-        </Box>
-      </WellnessBackdrop>
-      <AppBar
-        position="sticky"
-        elevation={0}
-        color="transparent"
-        sx={{
-          backgroundImage: 'none',
-          boxShadow: 'none',
-          color: ink,
-          backdropFilter: 'blur(14px)',
-        }}
-      >
-        <Toolbar sx={{ minHeight: '56px !important', gap: 1 }}>
-          <Box aria-hidden sx={{ display: 'flex' }}>
-            <AnimatedTeddyMascot size={28} color={cssColor(Palette.rose)} loopDuration={2400} />
-          </Box>
-          <Typography
-            component="h1"
-            noWrap
-            sx={{
-              flex: 1,
-              fontFamily: PLAYFAIR_DISPLAY,
-              fontStyle: 'italic',
-              fontSize: 22,
-              fontWeight: 600,
-            }}
-          >
-            {`Hi, ${profile.name} 💕`}
-          </Typography>
-          <IconButton aria-label="My Diary" onClick={() => push(DIARY)}>
-            <MenuBookIcon sx={{ color: cssColor(Palette.rose) }} />
-          </IconButton>
-          <IconButton aria-label="Settings" onClick={() => push(SETTINGS)} sx={{ color: ink }}>
-            <SettingsIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <DashboardBackdrop />
+      <DashboardTopBar name={profile.name} ink={ink} />
       <Box
         component="main"
         sx={{ position: 'relative', p: '20px', display: 'flex', flexDirection: 'column', gap: 2 }}
@@ -166,24 +120,106 @@ function DashboardPage({ profile }: { profile: OnboardingProfile }) {
           </>
         ) : (
           <>
-            {prediction?.isLate ? <LateCard daysLate={prediction.daysLate} /> : null}
+            <LateNotice />
             <CycleBlockView averageCycleLength={profile.averageCycleLength} />
           </>
         )}
-        <DiaryBanner onOpen={() => push(DIARY)} />
-        <TodayLoggingCards />
-        <MonthlyInsightsCard onReport={() => push(REPORTS)} />
-        <Typography
-          component="h2"
-          sx={{ fontFamily: SPACE_GROTESK, fontSize: 18, fontWeight: 600, color: ink, mt: 1 }}
-        >
-          Relationship
-        </Typography>
-        <RelationshipFeedCard lightSurface />
-        <RelationshipSection />
+        <DashboardBody ink={ink} />
       </Box>
     </Box>
   );
+}
+
+/** The particles and mascots behind the page; nothing they show depends on the data. */
+const DashboardBackdrop = memo(function DashboardBackdrop() {
+  return (
+    <WellnessBackdrop particleCount={8}>
+      <Box sx={{ position: 'absolute', top: 10, right: 18, opacity: 0.45 }}>
+        <AnimatedTeddyMascot size={32} color={cssAlpha(Palette.coral, 0.7)} loopDuration={2400} />
+      </Box>
+      <Box sx={{ position: 'absolute', top: 70, left: 14, opacity: 0.5 }}>
+        <AnimatedButterflyMascot
+          size={28}
+          color={cssColor(Palette.blue500)}
+          flapDuration={700}
+          driftDuration={6000}
+        />
+      </Box>
+    </WellnessBackdrop>
+  );
+});
+
+const DashboardTopBar = memo(function DashboardTopBar({
+  name,
+  ink,
+}: {
+  name: string;
+  ink: string;
+}) {
+  const push = usePush();
+  return (
+    <AppBar
+      position="sticky"
+      elevation={0}
+      color="transparent"
+      sx={{
+        backgroundImage: 'none',
+        boxShadow: 'none',
+        color: ink,
+        backdropFilter: 'blur(14px)',
+      }}
+    >
+      <Toolbar sx={{ minHeight: '56px !important', gap: 1 }}>
+        <Box aria-hidden sx={{ display: 'flex' }}>
+          <AnimatedTeddyMascot size={28} color={cssColor(Palette.rose)} loopDuration={2400} />
+        </Box>
+        <Typography
+          component="h1"
+          noWrap
+          sx={{
+            flex: 1,
+            fontFamily: PLAYFAIR_DISPLAY,
+            fontStyle: 'italic',
+            fontSize: 22,
+            fontWeight: 600,
+          }}
+        >
+          {`Hi, ${name} 💕`}
+        </Typography>
+        <IconButton aria-label="My Diary" onClick={() => push(DIARY)}>
+          <MenuBookIcon sx={{ color: cssColor(Palette.rose) }} />
+        </IconButton>
+        <IconButton aria-label="Settings" onClick={() => push(SETTINGS)} sx={{ color: ink }}>
+          <SettingsIcon />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+/** The cards under the cycle block; each follows its own providers. */
+const DashboardBody = memo(function DashboardBody({ ink }: { ink: string }) {
+  const push = usePush();
+  return (
+    <>
+      <DiaryBanner onOpen={() => push(DIARY)} />
+      <TodayLoggingCards />
+      <MonthlyInsightsCard onReport={() => push(REPORTS)} />
+      <Typography
+        component="h2"
+        sx={{ fontFamily: SPACE_GROTESK, fontSize: 18, fontWeight: 600, color: ink, mt: 1 }}
+      >
+        Relationship
+      </Typography>
+      <RelationshipFeedCard lightSurface />
+      <RelationshipSection />
+    </>
+  );
+});
+
+function LateNotice() {
+  const prediction = useAtomValue(shownPredictionProvider);
+  return prediction?.isLate ? <LateCard daysLate={prediction.daysLate} /> : null;
 }
 
 function GlassCard({
@@ -226,8 +262,12 @@ function useScreenWidth(): number {
   return width;
 }
 
-function CycleBlockView({ averageCycleLength }: { averageCycleLength: number }) {
-  const prediction = useAtomValue(cyclePredictionProvider);
+const CycleBlockView = memo(function CycleBlockView({
+  averageCycleLength,
+}: {
+  averageCycleLength: number;
+}) {
+  const prediction = useAtomValue(shownPredictionProvider);
   const today = useAtomValue(todayProvider);
   const push = usePush();
   const width = useScreenWidth();
@@ -273,7 +313,7 @@ function CycleBlockView({ averageCycleLength }: { averageCycleLength: number }) 
       )}
     </Box>
   );
-}
+});
 
 function DiaryBanner({ onOpen }: { onOpen: () => void }) {
   const entries = useAtomValue(diaryEntriesProvider).length;

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { atomWithDefault } from 'jotai/utils';
+import { atomWithDefault, selectAtom } from 'jotai/utils';
 import { RelationshipScore } from '../../../core/engine/relationship_score';
 import { AsyncValue } from '../../../core/state/async_value';
 import { storeAccessAtom } from '../../../core/state/store_access';
@@ -10,9 +10,14 @@ import { clock } from '../../../platform/clock';
 import { fsCareRequestsProvider } from '../../../providers/care_request_providers';
 import { chatMessagesProvider } from '../../../providers/chat_providers';
 import { cycleLogsProvider } from '../../../providers/cycle_logs_provider';
+import { cyclePredictionProvider } from '../../../providers/cycle_prediction_provider';
 import { myUidProvider } from '../../../providers/pairing_provider';
 import { todayProvider } from '../../../providers/today_provider';
-import { monthlyInsights } from './female_dashboard_controller';
+import {
+  monthlyInsights,
+  sameMonthlyInsights,
+  samePrediction,
+} from './female_dashboard_controller';
 import type { TodayLogServices } from './today_log_controller';
 
 /** Today's date key; a new value only when the day changes. */
@@ -25,8 +30,25 @@ export const todayLogProvider = atom((get) => {
 });
 
 /** The last 30 days' summary, once per change of the logs or the day. */
-export const monthlyInsightsProvider = atom((get) =>
+const monthlyInsightsOfLogsProvider = atom((get) =>
   monthlyInsights(get(cycleLogsProvider), get(todayProvider)),
+);
+
+/** The monthly summary, unchanged (the same object) while a save leaves its figures as they were. */
+export const monthlyInsightsProvider = selectAtom(
+  monthlyInsightsOfLogsProvider,
+  (insights) => insights,
+  sameMonthlyInsights,
+);
+
+/**
+ * The prediction the home draws: the same object while a new prediction says the same, so a
+ * save that changes no date, day or phase redraws none of the home's cycle cards.
+ */
+export const shownPredictionProvider = selectAtom(
+  cyclePredictionProvider,
+  (prediction) => prediction,
+  samePrediction,
 );
 
 const NO_REQUESTS: readonly FsCareRequest[] = [];

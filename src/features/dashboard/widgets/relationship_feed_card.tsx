@@ -5,7 +5,7 @@ import { useAtomValue } from 'jotai';
 import { SPACE_GROTESK } from '../../../config/font_families';
 import type { CyclePhase } from '../../../core/engine/cycle_engine';
 import { RelationshipFeed } from '../../../core/engine/relationship_score';
-import { cyclePredictionProvider } from '../../../providers/cycle_prediction_provider';
+import { shownPredictionProvider } from '../presentation/female_dashboard_state';
 import { HavenmereCard } from '../../shared/widgets/havenmere_card';
 import { FavoriteIcon } from '../../shared/widgets/icons';
 import { Palette } from '../../../config/palette';
@@ -33,7 +33,7 @@ export function RelationshipFeedCard({ phase, lightSurface }: RelationshipFeedCa
 }
 
 function PredictedFeedCard({ lightSurface }: { lightSurface: boolean }) {
-  const prediction = useAtomValue(cyclePredictionProvider);
+  const prediction = useAtomValue(shownPredictionProvider);
   return <FeedCard lines={RelationshipFeed.generate(prediction)} lightSurface={lightSurface} />;
 }
 

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { Suspense, lazy, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, lazy, memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { WHITE, cssAlpha, cssColor } from '../../../config/colors';
 import { PLAYFAIR_DISPLAY } from '../../../config/font_families';
 import { ReportsPalette as R } from '../../../config/reports_palette';
@@ -32,9 +32,12 @@ import {
   summaryTiles,
   timeframeLogs,
   waterBars,
+  type MoodShare,
   type TileKind,
   type Timeframe,
 } from '../insights_data';
+import type { CycleLog } from '../../../models/cycle_log';
+import { INSIGHTS_PREPARE_MEASURE } from '../../../core/utils/perf_marks';
 import { LightbulbIcon, LoopIcon, TimelineIcon } from './report_icons';
 import { softGradientCss } from './report_looks';
 import {
@@ -155,17 +158,12 @@ export function InsightsScreenBody({ onExport }: { onExport?: () => void }) {
   const profile = useAtomValue(reportProfileProvider);
   const today = useAtomValue(todayProvider);
   const refresh = useSetAtom(refreshReportsProvider);
-  const [timeframe, setTimeframe] = useState<Timeframe>('30');
   const [waterDays, setWaterDays] = useState<7 | 30>(7);
   const { pull, refreshing, handlers } = usePullToRefresh(refresh);
 
   const { sorted, starts, prediction } = base;
   const tiles = useMemo(() => summaryTiles(base, profile), [base, profile]);
   const rows = useMemo(() => cycleSummaryRows(base, profile), [base, profile]);
-  const moods = useMemo(
-    () => moodShares(timeframeLogs(sorted, timeframe, today)),
-    [sorted, timeframe, today],
-  );
   const bars = useMemo(() => waterBars(sorted, waterDays, today), [sorted, waterDays, today]);
   const gaps = useMemo(() => cycleGaps(starts), [starts]);
   const history = useMemo(() => periodHistory(starts), [starts]);
@@ -305,138 +303,53 @@ export function InsightsScreenBody({ onExport }: { onExport?: () => void }) {
           })}
         </Box>
 
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography
-            sx={{ fontSize: 11, fontWeight: 800, letterSpacing: '1px', color: cssAlpha(ink, 0.72) }}
-          >
-            TIMEFRAME
-          </Typography>
-          <Box role="group" aria-label="Timeframe" sx={{ display: 'flex', gap: '6px' }}>
-            {TIMEFRAMES.map((t) => (
-              <Chip
-                key={t.value}
-                label={t.label}
-                selected={timeframe === t.value}
-                onTap={() => setTimeframe(t.value)}
-                radius={10}
-              />
-            ))}
-          </Box>
-        </Box>
-
-        <GlassCard>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-            <Box
-              aria-hidden="true"
-              sx={{
-                width: 38,
-                height: 38,
-                flex: 'none',
-                borderRadius: '50%',
-                display: 'grid',
-                placeItems: 'center',
-                background: softGradientCss(),
-                color: cssColor(WHITE),
-              }}
-            >
-              <InsightsIcon sx={{ fontSize: 20 }} />
-            </Box>
-            <Box>
-              <CardTitle>Cycle Summary</CardTitle>
-              <Typography sx={{ fontSize: 11.5, color: soft(0.85) }}>
-                {regularityLine(starts)}
-              </Typography>
-            </Box>
-          </Box>
-          <Box sx={{ height: '1px', my: '12px', backgroundColor: soft(0.15) }} />
-          <Box component="dl" sx={{ m: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
-            {rows.map(([label, value]) => (
-              <Box key={label} sx={{ display: 'flex', justifyContent: 'space-between' }}>
-                <Typography component="dt" sx={{ fontSize: 13, color: soft(0.85) }}>
-                  {label}
-                </Typography>
-                <Typography component="dd" sx={{ m: 0, fontSize: 13, fontWeight: 700 }}>
-                  {value}
-                </Typography>
-              </Box>
-            ))}
-          </Box>
-        </GlassCard>
-
-        {moods.length === 0 ? (
-          <EmptyCard
-            icon={MoodIcon}
-            color={R.purple400}
-            title="Mood Overview"
-            text="Track your mood for a few days to see your pattern."
-          />
-        ) : (
-          <GlassCard>
-            <Box
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                gap: '8px',
-              }}
-            >
-              <CardTitle>Mood Overview</CardTitle>
-              <Box
-                sx={{
-                  px: '8px',
-                  py: '3px',
-                  borderRadius: '8px',
-                  backgroundColor: cssAlpha(R.plum, 0.12),
-                  fontSize: 11,
-                  fontWeight: 700,
-                  color: cssColor(R.plum),
-                }}
-              >
-                {`Top: ${moods[0].mood} ✨`}
-              </Box>
-            </Box>
-            <ChartSlot height={160}>
-              <MoodDonut shares={moods} />
-            </ChartSlot>
-            <Box
-              component="ul"
-              sx={{
-                listStyle: 'none',
-                p: 0,
-                m: 0,
-                display: 'flex',
-                flexWrap: 'wrap',
-                columnGap: '12px',
-                rowGap: '8px',
-              }}
-            >
-              {moods.map((m, i) => (
+        <TimeframeSection
+          sorted={sorted}
+          today={today}
+          summary={
+            <GlassCard>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
                 <Box
-                  component="li"
-                  key={m.mood}
+                  aria-hidden="true"
                   sx={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: '6px',
-                    fontSize: 12,
-                    color: soft(0.85),
+                    width: 38,
+                    height: 38,
+                    flex: 'none',
+                    borderRadius: '50%',
+                    display: 'grid',
+                    placeItems: 'center',
+                    background: softGradientCss(),
+                    color: cssColor(WHITE),
                   }}
                 >
-                  <Box
-                    aria-hidden="true"
-                    sx={{
-                      width: 10,
-                      height: 10,
-                      borderRadius: '50%',
-                      backgroundColor: cssColor(R.moods[i % R.moods.length]),
-                    }}
-                  />
-                  {`${m.mood} (${m.count})`}
+                  <InsightsIcon sx={{ fontSize: 20 }} />
                 </Box>
-              ))}
-            </Box>
-          </GlassCard>
-        )}
+                <Box>
+                  <CardTitle>Cycle Summary</CardTitle>
+                  <Typography sx={{ fontSize: 11.5, color: soft(0.85) }}>
+                    {regularityLine(starts)}
+                  </Typography>
+                </Box>
+              </Box>
+              <Box sx={{ height: '1px', my: '12px', backgroundColor: soft(0.15) }} />
+              <Box
+                component="dl"
+                sx={{ m: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}
+              >
+                {rows.map(([label, value]) => (
+                  <Box key={label} sx={{ display: 'flex', justifyContent: 'space-between' }}>
+                    <Typography component="dt" sx={{ fontSize: 13, color: soft(0.85) }}>
+                      {label}
+                    </Typography>
+                    <Typography component="dd" sx={{ m: 0, fontSize: 13, fontWeight: 700 }}>
+                      {value}
+                    </Typography>
+                  </Box>
+                ))}
+              </Box>
+            </GlassCard>
+          }
+        />
 
         <GlassCard>
           <Box
@@ -568,6 +481,153 @@ export function InsightsScreenBody({ onExport }: { onExport?: () => void }) {
     </Box>
   );
 }
+
+/** The moods of a timeframe, counted once per list of logs, timeframe and day. */
+const moodCache = new WeakMap<readonly CycleLog[], Map<string, readonly MoodShare[]>>();
+
+export function moodSharesOf(
+  sorted: readonly CycleLog[],
+  timeframe: Timeframe,
+  today: Date,
+): readonly MoodShare[] {
+  let byTimeframe = moodCache.get(sorted);
+  if (byTimeframe === undefined) {
+    byTimeframe = new Map();
+    moodCache.set(sorted, byTimeframe);
+  }
+  const key = `${timeframe}|${today.getTime()}`;
+  let shares = byTimeframe.get(key);
+  if (shares === undefined) {
+    const start = performance.now();
+    shares = moodShares(timeframeLogs(sorted, timeframe, today));
+    performance.measure(INSIGHTS_PREPARE_MEASURE, { start, end: performance.now() });
+    byTimeframe.set(key, shares);
+  }
+  return shares;
+}
+
+/**
+ * The timeframe chips, the cycle summary under them and the mood card. A tap shows the chosen
+ * chip at once; the mood card follows in a deferred render, so the tap never waits for the chart.
+ */
+function TimeframeSection({
+  sorted,
+  today,
+  summary,
+}: {
+  sorted: readonly CycleLog[];
+  today: Date;
+  summary: ReactNode;
+}) {
+  const { ink } = useLook();
+  const [timeframe, setTimeframe] = useState<Timeframe>('30');
+  const shown = useDeferredValue(timeframe);
+  const moods = useMemo(() => moodSharesOf(sorted, shown, today), [sorted, shown, today]);
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography
+          sx={{ fontSize: 11, fontWeight: 800, letterSpacing: '1px', color: cssAlpha(ink, 0.72) }}
+        >
+          TIMEFRAME
+        </Typography>
+        <Box role="group" aria-label="Timeframe" sx={{ display: 'flex', gap: '6px' }}>
+          {TIMEFRAMES.map((t) => (
+            <Chip
+              key={t.value}
+              label={t.label}
+              selected={timeframe === t.value}
+              onTap={() => setTimeframe(t.value)}
+              radius={10}
+            />
+          ))}
+        </Box>
+      </Box>
+
+      {summary}
+      <MoodCard moods={moods} />
+    </>
+  );
+}
+
+const MoodCard = memo(function MoodCard({ moods }: { moods: readonly MoodShare[] }) {
+  const { card } = useLook();
+  const soft = (alpha: number) => cssAlpha(card, alpha);
+  return moods.length === 0 ? (
+    <EmptyCard
+      icon={MoodIcon}
+      color={R.purple400}
+      title="Mood Overview"
+      text="Track your mood for a few days to see your pattern."
+    />
+  ) : (
+    <GlassCard>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: '8px',
+        }}
+      >
+        <CardTitle>Mood Overview</CardTitle>
+        <Box
+          sx={{
+            px: '8px',
+            py: '3px',
+            borderRadius: '8px',
+            backgroundColor: cssAlpha(R.plum, 0.12),
+            fontSize: 11,
+            fontWeight: 700,
+            color: cssColor(R.plum),
+          }}
+        >
+          {`Top: ${moods[0].mood} ✨`}
+        </Box>
+      </Box>
+      <ChartSlot height={160}>
+        <MoodDonut shares={moods} />
+      </ChartSlot>
+      <Box
+        component="ul"
+        sx={{
+          listStyle: 'none',
+          p: 0,
+          m: 0,
+          display: 'flex',
+          flexWrap: 'wrap',
+          columnGap: '12px',
+          rowGap: '8px',
+        }}
+      >
+        {moods.map((m, i) => (
+          <Box
+            component="li"
+            key={m.mood}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: '6px',
+              fontSize: 12,
+              color: soft(0.85),
+            }}
+          >
+            <Box
+              aria-hidden="true"
+              sx={{
+                width: 10,
+                height: 10,
+                borderRadius: '50%',
+                backgroundColor: cssColor(R.moods[i % R.moods.length]),
+              }}
+            />
+            {`${m.mood} (${m.count})`}
+          </Box>
+        ))}
+      </Box>
+    </GlassCard>
+  );
+});
 
 function WindowChip({
   label,

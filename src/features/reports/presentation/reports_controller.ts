@@ -1,3 +1,4 @@
+import { REPORT_READY_MARK } from '../../../core/utils/perf_marks';
 import { Notifier } from '../../../core/state/notifier';
 import { describeError } from '../../../core/utils/log';
 import type { CycleLog } from '../../../models/cycle_log';
@@ -92,6 +93,7 @@ export class ReportsController extends Notifier<ReportsState> {
       const filtered = filterLogs(all, choices, this.services.phaseRule());
       const report = doctorReport(all, filtered, profile, choices);
       const blob = await this.services.buildReport(report, this.services.now());
+      performance.mark(REPORT_READY_MARK);
       if (!this.mounted) return;
       await this.services.share({ name: REPORT_FILE_NAME, type: 'application/pdf', blob });
     } catch (error) {

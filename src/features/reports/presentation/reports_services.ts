@@ -1,3 +1,4 @@
+import { INSIGHTS_PREPARE_MEASURE } from '../../../core/utils/perf_marks';
 import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
 import { SUPPORT_EMAIL } from '../../../config/support_email';
@@ -26,16 +27,20 @@ export const reportProfileProvider = atom<ReportProfile | null>((get) =>
  * S, P and E of both pages, made again only when the logs, the profile, the prediction, the
  * gender, the partner's shared status or the day changes; a chip redraws from the same base.
  */
-export const reportBaseProvider = atom<ReportBase>((get) =>
-  prepareReportBase({
+export const reportBaseProvider = atom<ReportBase>((get) => {
+  const inputs = {
     logs: get(cycleLogsProvider),
     profile: get(reportProfileProvider),
     prediction: get(cyclePredictionProvider),
     gender: AsyncValue.valueOr(get(genderProvider), null),
     sharedStatus: AsyncValue.valueOr(get(partnerSharedStatusProvider), null),
     today: get(todayProvider),
-  }),
-);
+  };
+  const start = performance.now();
+  const base = prepareReportBase(inputs);
+  performance.measure(INSIGHTS_PREPARE_MEASURE, { start, end: performance.now() });
+  return base;
+});
 
 /**
  * Makes report PDFs. The PDF writer, its fonts and pictures load with the first report,
