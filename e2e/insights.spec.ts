@@ -89,6 +89,8 @@ const nav = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 const tile = (page: Page, kind: string) => page.getByTestId(`tile-${kind}`);
 
+type BusyWatchWindow = Window & { __reportBusy?: { busy: boolean; exportWhileBusy: boolean } };
+
 test('the charts and the PDF writer stay out of the entry chunk', () => {
   const manifest = readBuildManifest();
   const dist = buildDir();
@@ -211,21 +213,35 @@ test('a woman reads her insights, changes the windows, refreshes and exports a f
   await shot('export-sheet-chosen');
   await expectNoSeriousA11yViolations(page, { include: '.MuiDrawer-paper' });
 
-  // The report's code is held back a moment, so the busy page can be seen.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/doctor_report_build-[\w-]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
+  // The busy page is watched from the page itself: the report's code may come from the
+  // service worker's cache, where no route can hold it, and then the page is busy briefly.
+  await page.evaluate(() => {
+    const seen = { busy: false, exportWhileBusy: false };
+    (window as BusyWatchWindow).__reportBusy = seen;
+    const look = () => {
+      if (!document.querySelector('[role="progressbar"][aria-label="Generating the report"]')) {
+        return;
+      }
+      seen.busy = true;
+      const exportButton = [...document.querySelectorAll('button')].find(
+        (button) => button.textContent?.trim() === 'Export',
+      );
+      if (exportButton?.checkVisibility()) seen.exportWhileBusy = true;
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+    });
   });
   const download = page.waitForEvent('download');
   await sheet.getByRole('button', { name: 'Generate Medical PDF ✨' }).click();
   await expect(sheet).toBeHidden();
-  await expect(page.getByRole('progressbar', { name: 'Generating the report' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Export', exact: true })).toBeHidden();
-  await shot('doctor-page-busy');
-  release();
   const file = await download;
+  expect(await page.evaluate(() => (window as BusyWatchWindow).__reportBusy)).toEqual({
+    busy: true,
+    exportWhileBusy: false,
+  });
   expect(file.suggestedFilename()).toBe('orvi-doctor-medical-report.pdf');
   const path = testInfo.outputPath('report.pdf');
   await file.saveAs(path);
