@@ -4,23 +4,11 @@ import {
   dayFacts,
   monthLayout,
 } from '../src/features/calendar/presentation/calendar_controller';
-import { addCalendarDays, formatDateKey, startOfLocalDay } from '../src/core/utils/local_date';
-import { CycleLog } from '../src/models/cycle_log';
+import { dailyLogs, today } from './daily_logs';
 
 const YEARS = 10;
-const today = startOfLocalDay(new Date());
-const first = new Date(today.getFullYear() - YEARS, today.getMonth(), today.getDate());
 
-// One log a day for ten years; the first five days of each 28-day cycle bleed and are flagged.
-const logs: CycleLog[] = [];
-for (let day = first, i = 0; day <= today; day = addCalendarDays(day, 1), i++) {
-  const log = CycleLog.newFor(formatDateKey(day));
-  if (i % 28 < 5) {
-    log.flow = 'Medium';
-    log.isPeriodStart = true;
-  }
-  logs.push(log);
-}
+const logs = dailyLogs(YEARS);
 const profile = { averageCycleLength: 28, averagePeriodLength: 5 };
 const ctx = buildCalendarContext({ logs, profile, prediction: null, today });
 

@@ -1,5 +1,4 @@
 import { bench, describe } from 'vitest';
-import { addCalendarDays, formatDateKey, startOfLocalDay } from '../src/core/utils/local_date';
 import {
   cycleGaps,
   moodShares,
@@ -10,31 +9,16 @@ import {
   waterBars,
   type ReportProfile,
 } from '../src/features/reports/insights_data';
-import { CycleLog } from '../src/models/cycle_log';
+import { benchProfile, dailyLogs, today } from './daily_logs';
 
 const YEARS = 10;
-const today = startOfLocalDay(new Date());
-const first = new Date(today.getFullYear() - YEARS, today.getMonth(), today.getDate());
 
-// One log a day for ten years: five bleeding days each 28 days, a mood every third day.
-const logs: CycleLog[] = [];
-for (let day = first, i = 0; day <= today; day = addCalendarDays(day, 1), i++) {
-  const log = CycleLog.newFor(formatDateKey(day));
-  if (i % 28 < 5) {
-    log.flow = 'Medium';
-    log.isPeriodStart = true;
-  }
+// One log a day for ten years, a mood every third day.
+const logs = dailyLogs(YEARS, (log, i) => {
   if (i % 3 === 0) log.moods = ['Calm 😌'];
   log.waterIntakeMl = 1500;
-  logs.push(log);
-}
-const profile: ReportProfile = {
-  name: 'Ann',
-  age: 29,
-  averageCycleLength: 28,
-  averagePeriodLength: 5,
-  lastPeriodStartDate: '',
-};
+});
+const profile: ReportProfile = benchProfile;
 const base = prepareReportBase({
   logs,
   profile,

@@ -1,6 +1,5 @@
 import { bench, describe } from 'vitest';
-import { addCalendarDays, formatDateKey, startOfLocalDay } from '../src/core/utils/local_date';
-import { CycleLog } from '../src/models/cycle_log';
+import { benchProfile, dailyLogs, today } from './daily_logs';
 import { doctorReport } from '../src/features/reports/doctor_report_data';
 import {
   moodShares,
@@ -11,30 +10,14 @@ import {
 import { DEFAULT_REPORT_CHOICES, filterLogs } from '../src/features/reports/report_filter';
 
 const YEARS = 10;
-const today = startOfLocalDay(new Date());
-const first = new Date(today.getFullYear() - YEARS, today.getMonth(), today.getDate());
 
-// One log a day for ten years, handed over newest first; five bleeding days per 28.
-const logs: CycleLog[] = [];
-for (let day = first, i = 0; day <= today; day = addCalendarDays(day, 1), i++) {
-  const log = CycleLog.newFor(formatDateKey(day));
+// One log a day for ten years, handed over newest first.
+const logs = dailyLogs(YEARS, (log, i) => {
   log.moods = i % 3 === 0 ? ['Happy', 'Calm'] : ['Tired'];
   log.waterIntakeMl = 1500 + (i % 7) * 100;
   log.symptoms = i % 28 < 5 ? ['Cramps'] : [];
-  if (i % 28 < 5) {
-    log.flow = 'Medium';
-    log.isPeriodStart = true;
-  }
-  logs.push(log);
-}
-logs.reverse();
-const profile = {
-  name: 'Ann',
-  age: 29,
-  averageCycleLength: 28,
-  averagePeriodLength: 5,
-  lastPeriodStartDate: '',
-};
+}).reverse();
+const profile = benchProfile;
 const base = prepareReportBase({
   logs,
   profile,

@@ -1,4 +1,5 @@
 import { CycleEngine, CyclePhase, type CyclePrediction } from '../../../core/engine/cycle_engine';
+import { lastIndexAtOrBefore } from '../../../core/utils/sorted_search';
 import { PhaseContent } from '../../../core/engine/phase_content';
 import {
   addCalendarDays,
@@ -122,23 +123,6 @@ export function buildCalendarContext(inputs: {
   };
 }
 
-/** Index of the last start on or before `day`, or -1. */
-function lastStartIndexAtOrBefore(starts: readonly number[], day: number): number {
-  let lo = 0;
-  let hi = starts.length - 1;
-  let found = -1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    if (starts[mid] <= day) {
-      found = mid;
-      lo = mid + 1;
-    } else {
-      hi = mid - 1;
-    }
-  }
-  return found;
-}
-
 /** The phase of `day` in the cycle that starts on `start` and ends before `end`. */
 function phaseInCycle(day: number, start: number, end: number, periodLength: number): CyclePhase {
   if (day - start < periodLength) return CyclePhase.menstrual;
@@ -157,7 +141,7 @@ export function phaseForDate(ctx: CalendarContext, date: Date): CyclePhase {
 
 function phaseForDayNumber(ctx: CalendarContext, day: number): CyclePhase {
   const { starts, periodLength: p, cycleLength: l } = ctx;
-  const i = lastStartIndexAtOrBefore(starts, day);
+  const i = lastIndexAtOrBefore(starts, day);
   if (i >= 0 && day - starts[i] < p) return CyclePhase.menstrual;
   if (i >= 0 && i + 1 < starts.length) return phaseInCycle(day, starts[i], starts[i + 1], p);
 
@@ -513,7 +497,7 @@ export function periodDayCounter(ctx: CalendarContext, facts: DayFacts): number 
   const { starts } = ctx;
   if (starts.length === 0 || facts.phase !== CyclePhase.menstrual) return null;
   const day = localDayNumber(facts.date);
-  const i = lastStartIndexAtOrBefore(starts, day);
+  const i = lastIndexAtOrBefore(starts, day);
   const start = i >= 0 ? starts[i] : starts[starts.length - 1];
   const elapsed = day - start;
   return elapsed >= 0 && elapsed < MAX_PERIOD_DAY_COUNT ? elapsed + 1 : null;

@@ -1,4 +1,5 @@
 import { CyclePhase } from '../../../core/engine/cycle_engine';
+import { lastIndexAtOrBefore } from '../../../core/utils/sorted_search';
 import { localDayNumber } from '../../../core/utils/local_date';
 import type { SharedCalendar } from '../../dashboard/presentation/shared_calendar_map';
 
@@ -43,21 +44,6 @@ export function buildPartnerCalendarContext(
   };
 }
 
-/** Index of the last start on or before `day`, or -1; the starts ascend, so this halves. */
-function lastStartOnOrBefore(starts: readonly number[], day: number): number {
-  let lo = 0;
-  let hi = starts.length - 1;
-  let found = -1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    if (starts[mid] <= day) {
-      found = mid;
-      lo = mid + 1;
-    } else hi = mid - 1;
-  }
-  return found;
-}
-
 function fromOvulation(day: number, ovulation: number): CyclePhase {
   if (day === ovulation) return CyclePhase.ovulatory;
   return day > ovulation ? CyclePhase.luteal : CyclePhase.follicular;
@@ -70,7 +56,7 @@ function fromOvulation(day: number, ovulation: number): CyclePhase {
  */
 export function partnerPhaseOn(ctx: PartnerCalendarContext, day: number): CyclePhase {
   const { starts, periodLength: P, cycleLength: L } = ctx;
-  const i = lastStartOnOrBefore(starts, day);
+  const i = lastIndexAtOrBefore(starts, day);
   if (i >= 0) {
     if (day - starts[i] < P) return CyclePhase.menstrual;
     if (i + 1 < starts.length) return fromOvulation(day, starts[i + 1] - LUTEAL_DAYS);

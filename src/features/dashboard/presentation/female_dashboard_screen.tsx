@@ -1,4 +1,5 @@
 import AppBar from '@mui/material/AppBar';
+import { useWindowWidth } from '../../shared/widgets/use_window_width';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -11,7 +12,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { cssAlpha, cssColor, WHITE } from '../../../config/colors';
 import { PLAYFAIR_DISPLAY, SPACE_GROTESK } from '../../../config/font_families';
 import { Palette } from '../../../config/palette';
@@ -252,16 +253,6 @@ function LateCard({ daysLate }: { daysLate: number }) {
   );
 }
 
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
-}
-
 const CycleBlockView = memo(function CycleBlockView({
   averageCycleLength,
 }: {
@@ -270,7 +261,7 @@ const CycleBlockView = memo(function CycleBlockView({
   const prediction = useAtomValue(shownPredictionProvider);
   const today = useAtomValue(todayProvider);
   const push = usePush();
-  const width = useScreenWidth();
+  const width = useWindowWidth();
   const block = cycleBlock(prediction, averageCycleLength, today);
   const toCalendar = () => push(CALENDAR);
   return (

@@ -1,4 +1,5 @@
 import AppBar from '@mui/material/AppBar';
+import { useWindowWidth } from '../../shared/widgets/use_window_width';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -307,18 +308,8 @@ function Card({
   );
 }
 
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
-}
-
 function MaleHeroFluidCard({ home }: { home: PartnerHome }) {
-  const width = useScreenWidth();
+  const width = useWindowWidth();
   const color = home.fertile ? C.fertile : C.phase[home.phase];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>

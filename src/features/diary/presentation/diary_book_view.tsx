@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import { DiaryEmptyAction } from './diary_empty_action';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -105,22 +105,9 @@ function EmptyCover({ onWrite }: { onWrite: () => void }) {
         >
           {'Your private, heartfelt memories and photos.\nWrite your first entry today!'}
         </Typography>
-        <Button
-          variant="contained"
-          startIcon={<EditIcon />}
-          onClick={onWrite}
-          sx={{
-            mt: 3,
-            borderRadius: 999,
-            px: 3,
-            textTransform: 'none',
-            fontWeight: 700,
-            backgroundColor: cssColor(C.roseInk),
-            color: cssColor(WHITE),
-          }}
-        >
+        <DiaryEmptyAction icon={<EditIcon />} onClick={onWrite}>
           Write First Note
-        </Button>
+        </DiaryEmptyAction>
       </Box>
     </Box>
   );

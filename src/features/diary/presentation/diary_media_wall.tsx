@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import { DiaryEmptyAction } from './diary_empty_action';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { BLACK, WHITE, cssAlpha, cssColor } from '../../../config/colors';
@@ -137,22 +137,9 @@ function EmptyWall({ dark, onAdd }: { dark: boolean; onAdd: () => void }) {
       <Typography sx={{ mt: 1, color: cssColor(dark ? C.inkDark : C.inkLight), fontSize: 14 }}>
         Attach photos while writing your diary notes to build your Instagram-style memory wall!
       </Typography>
-      <Button
-        variant="contained"
-        startIcon={<AddAPhotoIcon />}
-        onClick={onAdd}
-        sx={{
-          mt: 3,
-          borderRadius: 999,
-          px: 3,
-          textTransform: 'none',
-          fontWeight: 700,
-          backgroundColor: cssColor(C.roseInk),
-          color: cssColor(WHITE),
-        }}
-      >
+      <DiaryEmptyAction icon={<AddAPhotoIcon />} onClick={onAdd}>
         Add Memory Photo
-      </Button>
+      </DiaryEmptyAction>
     </Box>
   );
 }
